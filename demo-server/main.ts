@@ -1,0 +1,66 @@
+/**
+ * Starts the demo app server: the built app and the API on one origin.
+ *
+ *   node --import tsx demo-server/main.ts
+ *
+ * Settings (environment variables, with their defaults):
+ *   PORT             8686
+ *   HOST             127.0.0.1
+ *   DEMO_USER        admin      login name of the demo administrator
+ *   DEMO_PASSWORD    123456     password of every demo user (admin, md01, md02)
+ *   DEMO_APPKEY      lrkm       app key the login must carry
+ *   DEMO_APPSECRET   201909     app secret the login must carry
+ *   DEMO_TEST_MODE   (off)      "1" turns on the /__control endpoints (fault injection, request log, reset)
+ *   DEMO_STATIC_DIR  <project>/dist   folder of the built app, served at "/"
+ */
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createDemoServer, PROJECT_DIST } from './server.ts';
+import type { DemoSettings } from './state.ts';
+import { DEFAULT_SEED, DEFAULT_SIZE, FRANCHISE_SHOP_USER, OWN_SHOP_USER } from './sample-data.ts';
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSettings {
+  const text = (name: string, fallback: string): string => {
+    const value = env[name];
+    return value === undefined || value === '' ? fallback : value;
+  };
+  const port = Number(text('PORT', '8686'));
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  return {
+    port,
+    host: text('HOST', '127.0.0.1'),
+    user: text('DEMO_USER', 'admin'),
+    password: text('DEMO_PASSWORD', '123456'),
+    appKey: text('DEMO_APPKEY', 'lrkm'),
+    appSecret: text('DEMO_APPSECRET', '201909'),
+    testMode: env.DEMO_TEST_MODE === '1',
+    staticDir: resolve(text('DEMO_STATIC_DIR', PROJECT_DIST)),
+    seed: DEFAULT_SEED,
+    size: DEFAULT_SIZE,
+  };
+}
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnv();
+  const server = await createDemoServer(settings);
+  console.log(`演示服务器已启动: ${server.url}/`);
+  console.log(`演示登录: 用户 ${settings.user}（另有 ${OWN_SHOP_USER}、${FRANCHISE_SHOP_USER}），密码 ${settings.password}`);
+  console.log(`客户ID: demo   应用 appkey ${settings.appKey} / appsecret ${settings.appSecret}`);
+  if (settings.testMode) console.log('测试模式: /__control 已开启');
+  if (settings.staticDir && !existsSync(resolve(settings.staticDir, 'index.html'))) {
+    console.warn(`注意: ${settings.staticDir} 中没有 index.html，请先运行 npm run build`);
+  }
+  const stop = () => {
+    server.close().then(() => process.exit(0), () => process.exit(1));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,122 @@
+import { envelope, type Envelope } from './http.ts';
+import { visibleMenus } from './menus.ts';
+import { HQ_SHOP_ID, WAREHOUSE_SHOP_ID, type ShopRow } from './sample-data.ts';
+import { md5Hex, type Params } from './signing.ts';
+import type { DemoState, Session, UserState } from './state.ts';
+
+export const MSG_BAD_SIGN = '签名错误';
+export const MSG_EXPIRED = '登录已失效，请重新登录';
+export const MSG_BAD_LOGIN = '用户名或密码错误';
+export const MSG_BAD_APP = '应用授权验证失败';
+export const MSG_LOGIN_UID = '非法的登录请求';
+export const MSG_NO_CLIENT = '客户ID不存在';
+
+export interface ApiContext {
+  params: Params;
+  state: DemoState;
+  /** This server's origin as the client addressed it, e.g. "http://127.0.0.1:8686". */
+  origin: string;
+  /** The caller's login; set for routes that need one. */
+  session?: Session;
+  user?: UserState;
+}
+
+export interface ApiRoute {
+  /** Whether the signature is checked. */
+  signed: boolean;
+  /** Whether a live login (`uid` + `id`) is required. */
+  session: boolean;
+  handle(ctx: ApiContext): Envelope | Promise<Envelope>;
+}
+
+const ok = (data: unknown, message = ''): Envelope => envelope(1, message, data);
+const fail = (message: string): Envelope => envelope(0, message, null);
+
+/** A second, unreachable server that the "multi" client is also bound to. */
+const OTHER_SERVER = 'http://192.168.10.20:8080/lrkapp';
+
+function clientDirectory({ params, origin }: ApiContext): Envelope {
+  const clientId = (params.clientid ?? '').trim().toLowerCase();
+  const productId = params.productid ?? '';
+  switch (clientId) {
+    case 'demo':
+      return ok([{ ProductID: productId, ProductUrl: origin }]);
+    case 'multi':
+      return ok([
+        { ProductID: productId, ProductUrl: origin },
+        { ProductID: productId, ProductUrl: OTHER_SERVER },
+      ]);
+    case 'unbound':
+      return ok([]);
+    default:
+      return fail(MSG_NO_CLIENT);
+  }
+}
+
+function shopRow(s: ShopRow): ShopRow {
+  return { ...s };
+}
+
+/** The login reply `loginInfo` of a user with a fresh login id. */
+export function loginInfo(state: DemoState, account: UserState, session: Session): Record<string, unknown> {
+  const { user } = account;
+  const { shops, employees } = state.data;
+  const own = shops.find((s) => s.shp_id === user.use_shp)!;
+  const isAdmin = own.shp_id === HQ_SHOP_ID;
+  const isOwnKind = [1, 2, 7].includes(own.shp_kind);
+  const retail = shops.filter((s) => s.shp_kind !== 5 && s.shp_kind !== 6);
+  const supplying = shops.filter((s) => s.shp_id === HQ_SHOP_ID || s.shp_id === WAREHOUSE_SHOP_ID);
+  const addressable = isAdmin ? shops : isOwnKind ? [...supplying, ...retail] : [...supplying, own];
+  return {
+    userinfo: {
+      ID: session.id,
+      UID: user.use_id,
+      UName: user.use_name,
+      UserShp: user.use_shp,
+      UpdatePosDay: user.updatePosDay,
+      PstID: user.pst_id,
+      PstName: user.pst_name,
+      DptID: user.dpt_id,
+      DptName: user.dpt_name,
+    },
+    shpinfo: addressable.map(shopRow),
+    deafaultshp: [shopRow(own)],
+    basuseshp: (isAdmin ? shops : [own]).map(shopRow),
+    ckshp: supplying.map(shopRow),
+    shpkind: String(own.shp_kind),
+    basUseEmp: employees.filter((e) => e.shp_id === own.shp_id).map(({ emp_id, emp_name }) => ({ emp_id, emp_name })),
+    lessPrice: user.lessPrice,
+    userRate: user.userRate,
+    userBrand: [...user.userBrand],
+    isUseBrand: user.isUseBrand,
+    imageUrl: { picUrl: 'UpLoad/FasPic/' },
+    options: [
+      { par_id: 'UsingUserBarndRight', sv: user.isUseBrand ? 1 : 0, uv: '' },
+      { par_id: 'en13_bar', sv: '1', uv: '' },
+      { par_id: 'XZ_BAR', sv: 0, uv: '0' },
+      { par_id: 'BarcodeDel0', sv: '0', uv: '' },
+      { par_id: 'jq_bar', sv: 0, uv: '' },
+    ],
+  };
+}
+
+function login({ params, state }: ApiContext): Envelope {
+  const { settings } = state;
+  if ('uid' in params) return fail(MSG_LOGIN_UID);
+  if (params.appkey !== settings.appKey || params.appsecret !== settings.appSecret) return fail(MSG_BAD_APP);
+  const account = state.findUser(params.useid ?? '');
+  if (!account || params.pwd !== md5Hex(account.password)) return fail(MSG_BAD_LOGIN);
+  const session = state.openSession(account.user.use_id);
+  return ok(loginInfo(state, account, session));
+}
+
+function userMenus({ user }: ApiContext): Envelope {
+  return ok(visibleMenus(user!.menus));
+}
+
+/** API endpoints by normalised path. */
+export const apiRoutes: Record<string, ApiRoute> = {
+  'api/clienturl/geturl': { signed: false, session: false, handle: clientDirectory },
+  'api/user/ulogin3': { signed: true, session: false, handle: login },
+  'api/appmenu/getmenubyuseid': { signed: true, session: true, handle: userMenus },
+};

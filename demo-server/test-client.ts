@@ -1,0 +1,88 @@
+// Helpers for the demo server's own tests: start a server on a free port and talk to it.
+import { request } from 'node:http';
+import { createDemoServer, type DemoOptions, type DemoServer } from './server.ts';
+import { computeSign, md5Hex, type Params } from './signing.ts';
+
+export const APP = { appkey: 'lrkm', appsecret: '201909' };
+
+export function startServer(opts: DemoOptions = {}): Promise<DemoServer> {
+  return createDemoServer({ port: 0, testMode: true, staticDir: null, ...opts });
+}
+
+/** Adds the members the app's request service adds, then the signature. */
+export function signed(params: Record<string, string>): Params {
+  const full: Params = { platform: 'M_JXC', version: '1.0.0', build: '20210924-02', serverion: 'v2', ...params };
+  return { ...full, sign: computeSign(full) };
+}
+
+export function query(params: Record<string, string>): string {
+  return new URLSearchParams(params).toString();
+}
+
+export async function getJson(base: string, path: string, params: Record<string, string>): Promise<any> {
+  const res = await fetch(`${base}${path}?${query(params)}`);
+  return res.json();
+}
+
+/** A JSONP GET; returns the callback name and the envelope it was called with. */
+export async function getJsonp(
+  base: string,
+  path: string,
+  params: Record<string, string>,
+  callback = 'Ext.data.JsonP.callback1',
+): Promise<{ status: number; type: string | null; body: string; data?: any }> {
+  const res = await fetch(`${base}${path}?${query({ ...params, jsoncallback: callback })}`);
+  const body = await res.text();
+  const prefix = `${callback}(`;
+  const data = body.startsWith(prefix) && body.endsWith(');') ? JSON.parse(body.slice(prefix.length, -2)) : undefined;
+  return { status: res.status, type: res.headers.get('content-type'), body, data };
+}
+
+export async function postForm(base: string, path: string, params: Record<string, string>): Promise<any> {
+  const res = await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: query(params),
+  });
+  return res.json();
+}
+
+/** A raw GET whose path goes out exactly as given (fetch would resolve ".." segments). */
+export function rawGet(base: string, path: string): Promise<{ status: number; body: string; type?: string }> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: url.hostname, port: url.port, path, method: 'GET' }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, type: res.headers['content-type'] }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+export function loginParams(useid = 'admin', password = '123456', extra: Record<string, string> = {}): Params {
+  return signed({ useid, pwd: md5Hex(password), ...APP, id: '', deviceid: 'dev-1', ...extra });
+}
+
+/** Logs in and returns the `uid` and `id` that later requests carry. */
+export async function login(base: string, useid = 'admin'): Promise<{ uid: string; id: string; info: any }> {
+  const reply = await getJsonp(base, '/api/User/Ulogin3/', loginParams(useid));
+  if (reply.data?.State !== 1) throw new Error(`login failed: ${reply.body}`);
+  const info = reply.data.JsonData;
+  return { uid: info.userinfo.UID, id: info.userinfo.ID, info };
+}
+
+export function setFault(base: string, fault: Record<string, unknown>): Promise<Response> {
+  return fetch(`${base}/__control/fault`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+}
+
+export async function readLog(base: string, path?: string): Promise<any[]> {
+  const res = await fetch(`${base}/__control/log${path === undefined ? '' : `?${query({ path })}`}`);
+  return res.json();
+}

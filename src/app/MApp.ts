@@ -1,0 +1,72 @@
+import { Config, StorageKey } from '@/app/Pemra/Config';
+import { cmain } from '@/app/controller/Cmain';
+import { cuser } from '@/app/controller/Cuser';
+import { device } from '@/app/platform/device';
+import { bindBackButton, exitApp, iosUpgrade, onDeviceReady } from '@/app/platform/deviceEvents';
+import { qxLogin } from '@/app/Qx/operate/QxLogin';
+import { qxUtil } from '@/app/Qx/operate/QxUtil';
+import { qxValidate } from '@/app/Qx/operate/QxValidate';
+import { tarvikRequest } from '@/app/Qx/operate/TarvikRequest';
+import { setlan } from '@/app/toolkit/lang';
+import { Msg } from '@/app/toolkit/msgbox';
+import { registerOverlays } from '@/app/toolkit/overlays';
+import { registerScreens } from '@/screens';
+import { cardPanel } from '@/screens/util/CardPanel';
+
+/** The service singletons under their global names. */
+export const globalServices: Record<string, unknown> = {
+  qxUtil,
+  tarvikRequest,
+  qxValidate,
+  qxLogin,
+};
+
+/** The application: publishes the services, sets up the toolkit and hands over to the login. */
+export const MApp = {
+  name: 'MApp',
+
+  launch(): void {
+    const w = globalThis as unknown as Record<string, unknown>;
+    for (const [name, service] of Object.entries(globalServices)) w[name] = service;
+    setlan();
+    const stored = Config.storage.getItem(StorageKey.postUrl);
+    Config.postUrl = stored ?? '';
+    registerScreens();
+    registerOverlays();
+    // the namespace of the configuration record and the stack, as the shell's own scripts name them
+    w.Pemra = { Config };
+    w.cardPanel = cardPanel;
+    // the controllers start: the route table, then the login
+    cmain.launch();
+    cuser.launch();
+  },
+
+  /** The device is ready: bind the hardware back button, run the iOS upgrade check. */
+  onDeviceReady(): void {
+    try {
+      bindBackButton(() => MApp.onHardwareBack());
+      if (device.info().platform === 'ios') iosUpgrade.check(() => {}, () => {});
+    } catch (e) {
+      void Msg.alert('catch', e instanceof Error ? e.message : String(e));
+    }
+  },
+
+  /** The hardware back button. */
+  onHardwareBack(): void {
+    const top = cardPanel.GetThisView();
+    if (!top) return;
+    const id = top.id;
+    if (!id.includes('userLogin') && !id.includes('Vmain')) {
+      cardPanel.onBackButtonTap();
+      return;
+    }
+    void Msg.confirm('提示', '是否关闭程序？', (btn) => {
+      if (btn === 'yes') exitApp();
+    });
+  },
+
+  /** The page script: wait for the device. */
+  boot(): void {
+    onDeviceReady(() => MApp.onDeviceReady());
+  },
+};

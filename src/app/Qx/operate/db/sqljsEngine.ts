@@ -1,0 +1,96 @@
+/**
+ * Node engine (unit tests, tools): the same adapter over sql.js, in memory.
+ * Not for the browser bundle: it finds the wasm file through Node's resolver.
+ */
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import { SqlError, errorText, fromSqlValue, type DbEngine, type SqlRow, type SqlStatement, type SqlValue } from './types';
+
+let sqlJs: Promise<SqlJsStatic> | null = null;
+
+function loadSqlJs(): Promise<SqlJsStatic> {
+  if (!sqlJs) {
+    const require = createRequire(import.meta.url);
+    const dist = dirname(require.resolve('sql.js/dist/sql-wasm.wasm'));
+    sqlJs = initSqlJs({ locateFile: (file: string) => join(dist, file) });
+  }
+  return sqlJs;
+}
+
+function run(db: Database, sql: string, bind: SqlValue[]): SqlRow[] {
+  const stmt = db.prepare(sql);
+  try {
+    if (bind.length > 0) stmt.bind(bind);
+    const rows: SqlRow[] = [];
+    while (stmt.step()) {
+      const raw = stmt.getAsObject();
+      const row: SqlRow = {};
+      for (const k of Object.keys(raw)) row[k] = fromSqlValue(raw[k]);
+      rows.push(row);
+    }
+    return rows;
+  } finally {
+    stmt.free();
+  }
+}
+
+export interface SqlJsEngine extends DbEngine {
+  /** The sql.js database, once opened (for checks in tests). */
+  readonly database: Database | null;
+  /** How many times a database was really opened. */
+  readonly openCount: number;
+  /** The file name given to the first open. */
+  readonly fileName: string | null;
+}
+
+/** A fresh in-memory database per engine; the file name is only recorded. */
+export async function createSqlJsEngine(): Promise<SqlJsEngine> {
+  const SQL = await loadSqlJs();
+  let db: Database | null = null;
+  let openCount = 0;
+  let fileName: string | null = null;
+  const need = (): Database => {
+    if (!db) throw new SqlError('database is not open');
+    return db;
+  };
+  return {
+    get database() {
+      return db;
+    },
+    get openCount() {
+      return openCount;
+    },
+    get fileName() {
+      return fileName;
+    },
+    async open(name: string): Promise<void> {
+      if (db) return;
+      db = new SQL.Database();
+      fileName = name;
+      openCount++;
+    },
+    async exec(sql: string, bind: SqlValue[]): Promise<SqlRow[]> {
+      try {
+        return run(need(), sql, bind);
+      } catch (e) {
+        throw new SqlError(errorText(e));
+      }
+    },
+    async batch(list: SqlStatement[]): Promise<void> {
+      const d = need();
+      d.run('BEGIN');
+      try {
+        for (const s of list) run(d, s.sql, s.bind);
+        d.run('COMMIT');
+      } catch (e) {
+        try {
+          d.run('ROLLBACK');
+        } catch {
+          // already rolled back by SQLite
+        }
+        throw new SqlError(errorText(e));
+      }
+    },
+  };
+}

@@ -1,0 +1,102 @@
+/**
+ * The HTTP transports of the request service: JSONP, form-encoded POST and the
+ * synchronous form POST. Requests carry only their own parameters (no
+ * cache-busting stamp).
+ */
+export type Params = Record<string, unknown>;
+
+export interface Transport {
+  /** JSONP GET; resolves with the object the server calls back with. */
+  jsonp(url: string, params: Params, timeoutMs?: number): Promise<unknown>;
+  /** Form-encoded POST; resolves with the body text, rejects on an HTTP failure. */
+  postForm(url: string, params: Params): Promise<string>;
+  /** The same POST, synchronous. */
+  postFormSync(url: string, params: Params): { ok: boolean; body: string };
+  /** Plain GET; resolves with the body text, rejects on an HTTP failure. */
+  get(url: string, params: Params): Promise<string>;
+}
+
+export function encodeParams(params: Params): string {
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined) continue;
+    q.append(k, v === null ? 'null' : String(v));
+  }
+  return q.toString();
+}
+
+function withQuery(url: string, query: string): string {
+  if (!query) return url;
+  return url + (url.includes('?') ? '&' : '?') + query;
+}
+
+let seq = 0;
+const DEFAULT_JSONP_MS = 30000;
+
+export const browserTransport: Transport = {
+  jsonp(url, params, timeoutMs) {
+    return new Promise((resolve, reject) => {
+      const name = `qxjsonp${Date.now().toString(36)}${++seq}`;
+      const w = window as unknown as Record<string, unknown>;
+      const script = document.createElement('script');
+      let settled = false;
+      const finish = (fn: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        // a late answer after a time-out must find a function to call
+        w[name] = () => {
+          delete w[name];
+        };
+        script.remove();
+        fn();
+      };
+      const timer = setTimeout(() => finish(() => reject(new Error('timeout'))), timeoutMs || DEFAULT_JSONP_MS);
+      w[name] = (data: unknown) => finish(() => resolve(data));
+      script.onerror = () => finish(() => reject(new Error('network')));
+      // the script ran without calling back: the answer could not be read
+      script.onload = () => setTimeout(() => finish(() => reject(new Error('unreadable'))), 0);
+      script.src = withQuery(url, encodeParams({ ...params, jsoncallback: name }));
+      document.head.appendChild(script);
+    });
+  },
+
+  async postForm(url, params) {
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: encodeParams(params),
+    });
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    return res.text();
+  },
+
+  postFormSync(url, params) {
+    try {
+      const xhr = new XMLHttpRequest();
+      xhr.open('POST', url, false);
+      xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
+      xhr.send(encodeParams(params));
+      return { ok: xhr.status >= 200 && xhr.status < 300, body: xhr.responseText };
+    } catch {
+      return { ok: false, body: '' };
+    }
+  },
+
+  async get(url, params) {
+    const res = await fetch(withQuery(url, encodeParams(params)));
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    return res.text();
+  },
+};
+
+let current: Transport = browserTransport;
+
+export function transport(): Transport {
+  return current;
+}
+
+/** Tests put a transport of their own in place. */
+export function setTransport(t: Transport): void {
+  current = t;
+}

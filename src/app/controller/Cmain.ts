@@ -1,0 +1,49 @@
+import { Config } from '@/app/Pemra/Config';
+import { router } from '@/app/router';
+import { Cmp } from '@/app/toolkit/cmp';
+import { isScreenRegistered } from '@/screens/registry';
+import { cardPanel } from '@/screens/util/CardPanel';
+
+/** A route of the route table: the screen it pushes, with its title. */
+export interface RouteEntry {
+  route: string;
+  handler: (params: Record<string, string>) => void;
+}
+
+/** The main controller: the route table. */
+export class Cmain {
+  readonly routes: RouteEntry[] = [
+    { route: 'login', handler: () => this.userLogin() },
+    { route: 'main', handler: () => this.showMain() },
+  ];
+
+  /** Puts every route of the table into the router. */
+  launch(): void {
+    for (const r of this.routes) router.add(r.route, r.handler);
+  }
+
+  userLogin(): void {
+    cardPanel.pushView('userLogin', '登录');
+    cardPanel.setNavigationBarHidden(true);
+  }
+
+  showMain(): void {
+    // without a main screen there is nothing to show: the login screen stays usable
+    if (!isScreenRegistered('Vmain')) return;
+    try {
+      Cmp.hide('btnconfigs');
+      Cmp.hide('btnlogin');
+    } catch {
+      // the login screen may be gone
+    }
+    try {
+      cardPanel.pushView('Vmain', Config.VmainTitle || '主页');
+      cardPanel.title = '主页';
+      cardPanel.setNavigationBarHidden(false);
+    } catch (e) {
+      window.alert(e instanceof Error ? e.message : String(e));
+    }
+  }
+}
+
+export const cmain = new Cmain();

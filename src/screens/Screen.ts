@@ -1,0 +1,79 @@
+import type { Component } from 'vue';
+
+/** What a push hands to a new screen: its title and id, overlaid with the push's parameters. */
+export interface ScreenConfig {
+  id: string;
+  title: string;
+  [k: string]: unknown;
+}
+
+/**
+ * A screen of the navigation stack. The class carries the behaviour and the
+ * members the stack reads (the screen contract); `view` is the Vue component
+ * that draws it and forwards taps.
+ */
+let serial = 0;
+
+export abstract class Screen {
+  /** tells two instances of one name apart (a reload makes a fresh one) */
+  readonly uid = ++serial;
+  id = '';
+  title = '';
+  /** false while the screen is on show */
+  hidden = false;
+  destroyed = false;
+
+  abstract readonly view: Component;
+
+  // first custom button of the title bar
+  isShowBtnCustom?: boolean;
+  btnCustomDispalyText?: string;
+  btnCustomDispalyIconCls?: string;
+  btnCustomSelecotr?: string;
+  btnCustomHandler?(): void;
+  // second custom button
+  isShowBtnCustom2?: boolean;
+  btnCustomDispalyText2?: string;
+  btnCustomDispalyIconCls2?: string;
+  btnCustomSelecotr2?: string;
+  btnCustomHandler2?(): void;
+
+  /** a bill editor: leaving it unsaved asks first */
+  isBill?: boolean;
+  /** a report screen: masked while its first page loads */
+  isreport?: boolean;
+  /** called after the screen has been removed from the stack */
+  popHandler?(): void;
+  /** called when the screen is on top again after the one above it was removed */
+  activeHandler?(): void;
+
+  // report screens
+  condatalistname?: string;
+  basmainstore?: { begindate?: string; enddate?: string; [k: string]: unknown };
+  qxShowBefore?: (...args: unknown[]) => void;
+  basdtlinfoShow?(): void;
+
+  /** Takes the configuration of the push; a parameter wins over title and id. */
+  applyConfig(config: ScreenConfig): void {
+    Object.assign(this, config);
+  }
+
+  /** Builds the screen once it has its configuration. */
+  initialize(): void {}
+
+  /** Runs each time the screen is shown. */
+  show(): void {
+    this.hidden = false;
+  }
+
+  hide(): void {
+    this.hidden = true;
+  }
+
+  /** Releases what the screen holds outside itself. */
+  destroy(): void {
+    this.destroyed = true;
+  }
+}
+
+export type ScreenClass = new () => Screen;

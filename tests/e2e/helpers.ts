@@ -1,0 +1,111 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const PORT = Number(process.env.E2E_PORT || 8787);
+export const ORIGIN = `http://127.0.0.1:${PORT}`;
+export const DEMO_USER = 'admin';
+export const DEMO_PASSWORD = '123456';
+
+export const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
+
+export interface LogEntry {
+  method: string;
+  path: string;
+  rawPath: string;
+  params: Record<string, string>;
+  signOk: boolean | null;
+}
+
+/** The demo server's control endpoint. */
+export const control = {
+  async reset(request: APIRequestContext): Promise<void> {
+    const r = await request.post(`${ORIGIN}/__control/reset`);
+    expect(r.ok()).toBe(true);
+  },
+  async fault(
+    request: APIRequestContext,
+    fault: { path: string; kind: 'fail' | 'expired' | 'notjson' | 'delay' | 'drop'; message?: string; ms?: number; times?: number },
+  ): Promise<void> {
+    const r = await request.post(`${ORIGIN}/__control/fault`, { data: fault });
+    expect(r.ok()).toBe(true);
+  },
+  async log(request: APIRequestContext, path?: string): Promise<LogEntry[]> {
+    const r = await request.get(`${ORIGIN}/__control/log${path ? `?path=${encodeURIComponent(path)}` : ''}`);
+    return (await r.json()) as LogEntry[];
+  },
+};
+
+/** Saves a screenshot under screenshots/ (kept apart from Playwright's own output folder). */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync('screenshots', { recursive: true });
+  await page.screenshot({ path: `screenshots/${name}.png` });
+}
+
+/** The open message box. */
+export function box(page: Page) {
+  return page.locator('.qx-msgbox');
+}
+
+export async function expectBox(page: Page, title: string, text: string): Promise<void> {
+  await expect(box(page).locator('.qx-msgbox-title')).toHaveText(title);
+  await expect(box(page).locator('.qx-msgbox-text')).toHaveText(text);
+}
+
+export async function tapBox(page: Page, button: '确定' | '取消' | '是' | '否'): Promise<void> {
+  await box(page).getByRole('button', { name: button, exact: true }).click();
+}
+
+/** Opens the app on a fresh profile and waits for the login screen. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('#userLogin')).toBeVisible();
+}
+
+/** Sets the typed server address in the settings popup. */
+export async function setServerAddress(page: Page, address: string): Promise<void> {
+  await page.locator('#btnconfig').click();
+  await expect(page.locator('#loginset')).toBeVisible();
+  await page.locator('#optionset1').check();
+  await page.locator('#txtoptionset1').fill(address);
+  await closeLoginSet(page);
+}
+
+/** Taps the mask beside the settings popup, which closes it. */
+export async function closeLoginSet(page: Page): Promise<void> {
+  await page.locator('.loginset-mask').click({ position: { x: 10, y: 10 } });
+}
+
+export async function useClientId(page: Page, clientId: string): Promise<void> {
+  await page.locator('#btnconfig').click();
+  await page.locator('#optionsetid').check();
+  await page.locator('#txtoptionsetid').fill(clientId);
+  await closeLoginSet(page);
+}
+
+export async function typeLogin(page: Page, user: string, pwd: string): Promise<void> {
+  await page.locator('#username').fill(user);
+  await page.locator('#password').fill(pwd);
+  await page.locator('#btnlogin').click();
+}
+
+/** A member of the app's configuration record. */
+export async function config<T = unknown>(page: Page, name: string): Promise<T> {
+  return page.evaluate((n) => (window as any).Pemra.Config[n], name);
+}
+
+export async function storageItem(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** Waits until the server has logged a request on that path. */
+export async function waitForRequest(request: APIRequestContext, path: string, count = 1): Promise<LogEntry[]> {
+  let entries: LogEntry[] = [];
+  await expect
+    .poll(async () => {
+      entries = await control.log(request, path);
+      return entries.length;
+    })
+    .toBeGreaterThanOrEqual(count);
+  return entries;
+}
