@@ -15,5 +15,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts', 'demo-server/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
+    // vant's modules import their own styles: let vite handle them
+    server: { deps: { inline: [/vant/] } },
   },
 });

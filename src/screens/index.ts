@@ -1,7 +1,14 @@
 import { registerScreen } from './registry';
 import { login } from './shell/login';
+import { Vmain } from './main/Vmain';
+import { Vanalysis, VmyDeskTop, VOADeskTop } from './main/desktops';
 
 /** Every screen of the app under its name (which is also its id and route target). */
 export function registerScreens(): void {
   registerScreen('userLogin', login);
+  registerScreen('Vmain', Vmain);
+  // pages of the main screen, by their type names
+  registerScreen('vmydesktop', VmyDeskTop);
+  registerScreen('vanalysis', Vanalysis);
+  registerScreen('VOADeskTop', VOADeskTop);
 }

@@ -109,3 +109,32 @@ export async function waitForRequest(request: APIRequestContext, path: string, c
     .toBeGreaterThanOrEqual(count);
   return entries;
 }
+
+/**
+ * Logs in as the demo administrator by typed address and waits for the main
+ * screen. The question about a new server address is answered as given.
+ */
+export async function loginToMain(page: Page, answerDownload: '是' | '否' | null = '否'): Promise<void> {
+  await openApp(page);
+  await setServerAddress(page, `127.0.0.1:${PORT}`);
+  await typeLogin(page, DEMO_USER, DEMO_PASSWORD);
+  await expect(page.locator('#Vmain')).toBeVisible();
+  if (answerDownload) {
+    await expectBox(page, '提示', '检测到你使用了新的服务器地址，是否马上更新所有数据');
+    await tapBox(page, answerDownload);
+  }
+}
+
+/** A horizontal swipe by touch over the element, dx pixels (positive to the right). */
+export async function swipe(page: Page, selector: string, dx: number): Promise<void> {
+  const boxRect = await page.locator(selector).boundingBox();
+  if (!boxRect) throw new Error(`no ${selector}`);
+  const y = boxRect.y + boxRect.height / 2;
+  const x0 = boxRect.x + boxRect.width / 2 - dx / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + dx / 2, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + dx, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -16,6 +16,15 @@ export interface ServerOption {
 /** A menu record of the user's menus. */
 export interface MenuItem {
   mmeid: string;
+  /** mmeid of the group; empty for a top-level group */
+  mme_parent: string;
+  mmename: string;
+  /** the route of the screen it opens, its first "_" standing for "/" */
+  formid: string;
+  /** 0 bills, 1 bill reports, 2 sales reports, 3 stock */
+  mmetype?: unknown;
+  mmestate?: unknown;
+  mmeorder?: unknown;
   [k: string]: unknown;
 }
 
