@@ -1,13 +1,16 @@
 import { Config, StorageKey } from '@/app/Pemra/Config';
+import { ccustom } from '@/app/controller/Ccustom';
 import { cmain } from '@/app/controller/Cmain';
 import { cuser } from '@/app/controller/Cuser';
 import { device } from '@/app/platform/device';
 import { bindBackButton, exitApp, iosUpgrade, onDeviceReady } from '@/app/platform/deviceEvents';
+import { qxdb, setHideLoadMask, setNotice } from '@/app/Qx/operate/DataBase';
 import { qxLogin } from '@/app/Qx/operate/QxLogin';
 import { qxUtil } from '@/app/Qx/operate/QxUtil';
 import { qxValidate } from '@/app/Qx/operate/QxValidate';
 import { tarvikRequest } from '@/app/Qx/operate/TarvikRequest';
 import { setlan } from '@/app/toolkit/lang';
+import { maskState } from '@/app/toolkit/mask';
 import { Msg } from '@/app/toolkit/msgbox';
 import { registerOverlays } from '@/app/toolkit/overlays';
 import { registerScreens } from '@/screens';
@@ -16,6 +19,7 @@ import { cardPanel } from '@/screens/util/CardPanel';
 /** The service singletons under their global names. */
 export const globalServices: Record<string, unknown> = {
   qxUtil,
+  qxdb,
   tarvikRequest,
   qxValidate,
   qxLogin,
@@ -33,11 +37,17 @@ export const MApp = {
     Config.postUrl = stored ?? '';
     registerScreens();
     registerOverlays();
+    // a failed batch puts its notice into the stack's mask, which stays shown or hidden as it was
+    setNotice((text) => {
+      maskState.text = text;
+    });
+    setHideLoadMask(() => cardPanel.HideLoadMask());
     // the namespace of the configuration record and the stack, as the shell's own scripts name them
     w.Pemra = { Config };
     w.cardPanel = cardPanel;
     // the controllers start: the route table, then the login
     cmain.launch();
+    ccustom.launch();
     cuser.launch();
   },
 

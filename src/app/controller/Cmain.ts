@@ -3,6 +3,8 @@ import { router } from '@/app/router';
 import { Cmp } from '@/app/toolkit/cmp';
 import { isScreenRegistered } from '@/screens/registry';
 import { cardPanel } from '@/screens/util/CardPanel';
+import { bindControlSelectors } from './controlTable';
+import { CMAIN_ROUTES, runRoute, type RouteSpec } from './routeTable';
 
 /** A route of the route table: the screen it pushes, with its title. */
 export interface RouteEntry {
@@ -10,16 +12,21 @@ export interface RouteEntry {
   handler: (params: Record<string, string>) => void;
 }
 
-/** The main controller: the route table. */
+/** The main controller: the route table and the control table. */
 export class Cmain {
-  readonly routes: RouteEntry[] = [
-    { route: 'login', handler: () => this.userLogin() },
-    { route: 'main', handler: () => this.showMain() },
-  ];
+  /** every route of the table with its handler */
+  readonly routes: RouteEntry[] = CMAIN_ROUTES.map((spec) => ({ route: spec.route, handler: this.handlerOf(spec) }));
 
-  /** Puts every route of the table into the router. */
+  /** Puts every route of the table into the router and binds the title-bar buttons of the control table. */
   launch(): void {
     for (const r of this.routes) router.add(r.route, r.handler);
+    bindControlSelectors();
+  }
+
+  private handlerOf(spec: RouteSpec): RouteEntry['handler'] {
+    if (spec.handler === 'userLogin') return () => this.userLogin();
+    if (spec.handler === 'showMain') return () => this.showMain();
+    return (params) => runRoute(spec, params);
   }
 
   userLogin(): void {

@@ -1,13 +1,54 @@
 import { Config } from '@/app/Pemra/Config';
 import { router } from '@/app/router';
+import { Cmp } from '@/app/toolkit/cmp';
 
-/** A menu's formid names a route, its first "_" standing for "/". */
+/** The desktops whose tiles the main controller follows. */
+export type DesktopId = 'mydesktop' | 'analysis';
+
+/** The scroller of the home desktop's tile grid. */
+interface DesktopScroller {
+  getScrollTop?: () => number;
+  scrollTo?: (y: number) => void;
+  scrollToEnd?: () => void;
+}
+
+/**
+ * The route a menu `formid` stands for: its first "_" becomes "/", so that a
+ * formid can carry a route parameter (noticedtl_12 → noticedtl/12).
+ */
 export function formidToRoute(formid: string): string {
   return String(formid).replace('_', '/');
 }
 
-/** A tap on a desktop tile: the home desktop also remembers its scroll position. */
-export function tapTile(desktopId: 'mydesktop' | 'analysis', formid: string, scrollTop?: number): void {
-  if (desktopId === 'mydesktop') Config.desktopposition = scrollTop ?? 0;
-  router.redirectTo(formidToRoute(formid));
+function homeScroller(): DesktopScroller {
+  const s = Cmp.get('desktopitem') as DesktopScroller | undefined;
+  if (!s) throw new Error('desktopitem');
+  return s;
+}
+
+/**
+ * A tap on a desktop tile: follows the route of its formid. On the home
+ * desktop the grid's scroll offset (`scrollTop`, else read from the grid) is
+ * kept in `desktopposition` first, for the main screen to scroll back to, and
+ * the grid is scrolled to its end. A formid that names no route does nothing;
+ * a failure is ignored and the route is then not followed. Answers true when
+ * the route was followed.
+ */
+export function tapTile(desktopId: DesktopId, formid: string, scrollTop?: number): boolean {
+  try {
+    const route = formidToRoute(formid);
+    if (!router.has(route)) return false;
+    if (desktopId === 'mydesktop') {
+      const grid = scrollTop === undefined ? homeScroller() : (Cmp.get('desktopitem') as DesktopScroller | undefined);
+      const position = scrollTop ?? grid?.getScrollTop?.();
+      if (typeof position !== 'number' || Number.isNaN(position)) throw new Error('desktop position');
+      Config.desktopposition = position;
+      if (grid?.scrollToEnd) grid.scrollToEnd();
+      else grid?.scrollTo?.(Number.MAX_SAFE_INTEGER);
+    }
+    return router.redirectTo(route);
+  } catch (e) {
+    console.warn(e);
+    return false;
+  }
 }

@@ -5,9 +5,27 @@ export const ButtonText = { ok: '确定', cancel: '取消', yes: '是', no: '否
 
 export type ButtonId = keyof typeof ButtonText;
 
+/** A message of separate lines, each with an optional bold label; shown left-aligned. */
+export interface RichMessage {
+  lines: { label?: string; text: string }[];
+}
+
+export type MessageContent = string | RichMessage;
+
+function isRich(m: unknown): m is RichMessage {
+  return typeof m === 'object' && m !== null && Array.isArray((m as RichMessage).lines);
+}
+
+/** The plain text of a message (a rich message's lines joined by line breaks). */
+export function messageText(m: MessageContent): string {
+  return isRich(m) ? m.lines.map((l) => (l.label ?? '') + l.text).join('\n') : m;
+}
+
 export interface BoxRequest {
   title: string;
   message: string;
+  /** set when the message has lines with labels */
+  rich?: RichMessage;
   buttons: ButtonId[];
   resolve: (btn: ButtonId) => void;
 }
@@ -21,9 +39,11 @@ export const msgState = reactive({
   queue: [] as BoxRequest[],
 });
 
-function open(title: string, message: string, buttons: ButtonId[]): Promise<ButtonId> {
+function open(title: string, message: unknown, buttons: ButtonId[]): Promise<ButtonId> {
   return new Promise<ButtonId>((resolve) => {
-    const req: BoxRequest = { title, message: String(message ?? ''), buttons, resolve };
+    const rich = isRich(message) ? message : undefined;
+    const text = rich ? messageText(rich) : String(message ?? '');
+    const req: BoxRequest = { title, message: text, rich, buttons, resolve };
     if (msgState.current) msgState.queue.push(req);
     else msgState.current = req;
   });
@@ -40,20 +60,20 @@ export function answer(btn: ButtonId): void {
 export const Msg = {
   /** Message box with the button "确定"; `fn` runs when it is closed. */
   alert(title: string, message: unknown, fn?: () => void): Promise<void> {
-    return open(title, String(message ?? ''), ['ok']).then(() => {
+    return open(title, message, ['ok']).then(() => {
       fn?.();
     });
   },
   /** Question with the buttons "是" and "否"; `fn` gets 'yes' or 'no'. */
   confirm(title: string, message: unknown, fn?: (btn: ButtonId) => void): Promise<ButtonId> {
-    return open(title, String(message ?? ''), ['no', 'yes']).then((btn) => {
+    return open(title, message, ['no', 'yes']).then((btn) => {
       fn?.(btn);
       return btn;
     });
   },
   /** Question with the buttons "确定" and "取消"; `fn` gets 'ok' or 'cancel'. */
   okCancel(title: string, message: unknown, fn?: (btn: ButtonId) => void): Promise<ButtonId> {
-    return open(title, String(message ?? ''), ['cancel', 'ok']).then((btn) => {
+    return open(title, message, ['cancel', 'ok']).then((btn) => {
       fn?.(btn);
       return btn;
     });

@@ -1,7 +1,7 @@
 import { Config } from '@/app/Pemra/Config';
 import { device } from '@/app/platform/device';
 import { hotCodePlugin, type HotCodeError, type HotCodePlugin } from '@/app/platform/hotCodeUpdate';
-import { Msg } from '@/app/toolkit/msgbox';
+import { messageText, Msg, type RichMessage } from '@/app/toolkit/msgbox';
 import { cardPanel } from '@/screens/util/CardPanel';
 import { tarvikRequest, type ServerReply } from './TarvikRequest';
 
@@ -31,9 +31,15 @@ function isIos(): boolean {
   }
 }
 
-/** The up-to-date message: three lines, the labels bold in the original layout. */
+/** The up-to-date message: three left-aligned lines, the labels bold. */
+export function upToDateMessage(): RichMessage {
+  return {
+    lines: [{ text: '当前已经是最新版本了' }, { label: 'Version：', text: Config.version }, { label: 'Build：', text: Config.build }],
+  };
+}
+
 export function upToDateText(): string {
-  return `当前已经是最新版本了\nVersion：${Config.version}\nBuild：${Config.build}`;
+  return messageText(upToDateMessage());
 }
 
 /** The hot code update checks. */
@@ -112,7 +118,7 @@ export class Version {
           return;
         }
         if (!isNewerBuild(offer?.build, Config.build)) {
-          void Msg.alert('提示', upToDateText());
+          void Msg.alert('提示', upToDateMessage());
           return;
         }
         let plugin: HotCodePlugin;
@@ -130,7 +136,7 @@ export class Version {
             });
           plugin!.fetchUpdate((err) => {
             if (!isIos()) cardPanel.hideMessage();
-            if (isNothingNew(err)) void Msg.alert('提示2', upToDateText());
+            if (isNothingNew(err)) void Msg.alert('提示2', upToDateMessage());
             else if (err) void Msg.alert('更新失败', json(err));
             else if (isIos()) installed();
             else void Msg.alert('更新成功', '正在安装');

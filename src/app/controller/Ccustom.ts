@@ -1,0 +1,19 @@
+import { router } from '@/app/router';
+import { runRoute, type RouteSpec } from './routeTable';
+
+/** The routes of the customised screens: the member list with balances and the customised checkout. */
+export const CCUSTOM_ROUTES: readonly RouteSpec[] = [
+  { route: 'basvip2', screen: 'VbasVip2', title: 'Vip资料' },
+  // an open customised checkout is brought to the top unchanged
+  { route: 'reception2', screen: 'Vreception2', title: '收银' },
+];
+
+/** The controller of the customised screens. */
+export class Ccustom {
+  /** Puts its routes into the router. */
+  launch(): void {
+    for (const spec of CCUSTOM_ROUTES) router.add(spec.route, (params) => runRoute(spec, params));
+  }
+}
+
+export const ccustom = new Ccustom();
