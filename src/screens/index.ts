@@ -2,6 +2,10 @@ import { registerScreen } from './registry';
 import { login } from './shell/login';
 import { Vmain } from './main/Vmain';
 import { Vanalysis, VmyDeskTop, VOADeskTop } from './main/desktops';
+import { VsetInfo } from './shell/setinfo';
+import { VupdatePwd } from './shell/updatePwd';
+import { VsetMenu } from './shell/setMenu';
+import { Vshare } from './shell/share';
 
 /** Every screen of the app under its name (which is also its id and route target). */
 export function registerScreens(): void {
@@ -11,4 +15,11 @@ export function registerScreens(): void {
   registerScreen('vmydesktop', VmyDeskTop);
   registerScreen('vanalysis', Vanalysis);
   registerScreen('VOADeskTop', VOADeskTop);
+  registerScreen('vsetinfo', VsetInfo);
+  // settings
+  registerScreen('VsetInfo', VsetInfo);
+  registerScreen('VupdatePwd', VupdatePwd);
+  registerScreen('VsetMenu', VsetMenu);
+  registerScreen('vsetmenu', VsetMenu);
+  registerScreen('Vshare', Vshare);
 }
