@@ -87,7 +87,7 @@ describe('client directory', () => {
     expect(reply.State).toBe(state);
     expect(reply.JsonData).toHaveLength(count);
     if (count > 0) expect(reply.JsonData[0]).toEqual({ ProductID: 'QD-LT-POS.10', ProductUrl: base });
-    if (count > 1) expect(reply.JsonData[1].ProductUrl).not.toBe(base);
+    if (count > 1) expect(new URL(reply.JsonData[1].ProductUrl).hostname).toMatch(/\.invalid$/);
   });
 
   it('names its own origin from the Host header', async () => {

@@ -1,7 +1,19 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoServer } from './server.ts';
-import { getJson, getJsonp, login, postForm, readLog, setFault, signed, startServer } from './test-client.ts';
+import {
+  downloadPage,
+  getJson,
+  getJsonp,
+  login,
+  masterRows,
+  postControl,
+  postForm,
+  readLog,
+  setFault,
+  signed,
+  startServer,
+} from './test-client.ts';
 
 let server: DemoServer;
 let base: string;
@@ -69,11 +81,41 @@ describe('faults', () => {
     expect((await getJson(base, DIR, dirParams)).State).toBe(1);
   });
 
+  it('afterRequests lets that many requests pass first: a download breaks on its third page', async () => {
+    const session = await login(base);
+    const path = '/api/DownBaseInfo/DownPrdInfo/';
+    await setFault(base, { path: '//api/downbaseinfo/downprdinfo', kind: 'fail', message: '数据库超时', afterRequests: 2, times: 1 });
+    const first = await downloadPage(base, path, session, { maxstamp: 0, pageindex: 0 });
+    const tname = first.JsonData.tname;
+    expect((await downloadPage(base, path, session, { maxstamp: 0, pageindex: 1, tname })).State).toBe(1);
+    expect(await downloadPage(base, path, session, { maxstamp: 0, pageindex: 2, tname })).toEqual({
+      State: 0,
+      Message: '数据库超时',
+      JsonData: null,
+    });
+    expect((await downloadPage(base, path, session, { maxstamp: 0, pageindex: 2, tname })).State).toBe(1);
+  });
+
+  it.each(['expired', 'notjson', 'drop'])('%s applies to a download page', async (kind) => {
+    const session = await login(base);
+    await setFault(base, { path: '/api/DownBaseInfo/DownFasInfo/', kind });
+    const run = getJsonp(base, '/api/DownBaseInfo/DownFasInfo/', signed({ uid: session.uid, id: session.id, maxstamp: '0', pageindex: '0', tname: '', pagesize: '150' }));
+    if (kind === 'drop') {
+      await expect(run).rejects.toThrow();
+    } else {
+      const reply = await run;
+      if (kind === 'expired') expect(reply.data.State).toBe(-1);
+      else expect(reply.data).toBeUndefined();
+    }
+  });
+
   it.each([
     [{ kind: 'fail' }],
     [{ path: DIR, kind: 'explode' }],
     [{ path: DIR, kind: 'delay' }],
     [{ path: DIR, kind: 'fail', times: 0 }],
+    [{ path: DIR, kind: 'fail', afterRequests: -1 }],
+    [{ path: DIR, kind: 'fail', afterRequests: 1.5 }],
   ])('refuses the fault %o with 400', async (body) => {
     expect((await setFault(base, body)).status).toBe(400);
   });
@@ -109,11 +151,75 @@ describe('log and reset', () => {
   });
 });
 
+describe('master data control', () => {
+  it.each([
+    ['bas_prd_fashion', 'fas_id', 'fas_name'],
+    ['bas_prd_color', 'col_id', 'col_name'],
+    ['bas_cst', 'cst_id', 'cst_name'],
+    ['BAS_EMP', 'emp_id', 'emp_name'],
+  ])('changes the oldest rows of %s: new names, new stamps, at the end of the stamp order', async (table, key, name) => {
+    const before = await masterRows(base, table);
+    const { status, body } = await postControl(base, 'master', { change: { table, count: 3 } });
+    expect(status).toBe(200);
+    expect(body.changed.map((r: any) => r[key])).toEqual(before.rows.slice(0, 3).map((r) => r[key]));
+    const after = await masterRows(base, table);
+    expect(after.count).toBe(before.count);
+    expect(after.rows.slice(-3)).toEqual(body.changed);
+    body.changed.forEach((row: any, i: number) => {
+      expect(row.sys_timestamp).toBeGreaterThan(before.maxstamp);
+      expect(row[name]).not.toBe(before.rows[i][name]);
+    });
+    expect(after.maxstamp).toBe(body.changed[2].sys_timestamp);
+  });
+
+  it('changes a SKU price and lists counts of every table', async () => {
+    const before = (await masterRows(base, 'bas_prd')).rows;
+    const { body } = await postControl(base, 'master', { change: { table: 'bas_prd', ids: [before[5].prd_id] } });
+    expect(body.changed[0].prd_price).toBe(before[5].prd_price + 10);
+    const summary = await (await fetch(`${base}/__control/master`)).json();
+    expect(summary.tables.bas_prd).toEqual({ count: before.length, maxstamp: body.changed[0].sys_timestamp });
+    expect(Object.keys(summary.tables).sort()).toEqual(
+      ['SYS_DELETE_HISTORY', 'bas_cst', 'bas_emp', 'bas_prd', 'bas_prd_color', 'bas_prd_fashion', 'bas_prd_size', 'bas_shp', 'bas_user'].sort(),
+    );
+  });
+
+  it('is undone by a reset', async () => {
+    const before = await masterRows(base, 'bas_prd');
+    await postControl(base, 'master', { delete: { table: 'bas_prd', count: 2 }, change: { table: 'bas_prd', count: 1 } });
+    await fetch(`${base}/__control/reset`, { method: 'POST' });
+    expect(await masterRows(base, 'bas_prd')).toEqual(before);
+    expect((await masterRows(base, 'SYS_DELETE_HISTORY')).count).toBe(0);
+  });
+
+  it.each([
+    [{}],
+    [{ change: { table: 'bas_nothing', count: 1 } }],
+    [{ change: { table: 'SYS_DELETE_HISTORY', count: 1 } }],
+    [{ change: { table: 'bas_prd', count: 0 } }],
+    [{ change: { table: 'bas_prd', count: '2' } }],
+    [{ change: { table: 'bas_prd', ids: ['NO-SUCH-SKU'] } }],
+    [{ change: { table: 'bas_prd', ids: [] } }],
+    [{ delete: { table: 'bas_prd_fashion', count: 1 } }],
+    [{ rename: { table: 'bas_prd', count: 1 } }],
+  ])('refuses %j with 400', async (body) => {
+    const before = await masterRows(base, 'bas_prd');
+    expect((await postControl(base, 'master', body)).status).toBe(400);
+    expect(await masterRows(base, 'bas_prd')).toEqual(before);
+  });
+
+  it('refuses an unknown table in the query', async () => {
+    expect((await fetch(`${base}/__control/master?table=bas_x`)).status).toBe(400);
+  });
+});
+
 describe('control endpoint outside test mode', () => {
   it.each([
     ['POST', '/__control/fault'],
     ['POST', '/__control/reset'],
     ['GET', '/__control/log'],
+    ['POST', '/__control/set'],
+    ['POST', '/__control/master'],
+    ['GET', '/__control/master'],
   ])('%s %s is 404 and injects nothing', async (method, path) => {
     const plain = await startServer({ testMode: false });
     try {

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, normalisePath, readBody, sendJson } from './http.ts';
+import { DELETE_HISTORY, findTable, MasterInputError, type MasterStore, type MasterTable, type Selection } from './master.ts';
 import type { Params } from './signing.ts';
 
 export const FAULT_KINDS = ['fail', 'expired', 'notjson', 'delay', 'drop'] as const;
@@ -13,6 +14,8 @@ export interface Fault {
   ms?: number;
   /** Requests left to apply to; null = until reset. */
   remaining: number | null;
+  /** Requests on the path still to pass untouched before the fault applies. */
+  afterRequests: number;
 }
 
 /** Injected faults, one per path; a new fault for a path replaces the old one. */
@@ -27,6 +30,10 @@ export class FaultTable {
   take(path: string): Fault | null {
     const fault = this.faults.get(path);
     if (!fault) return null;
+    if (fault.afterRequests > 0) {
+      fault.afterRequests -= 1;
+      return null;
+    }
     if (fault.remaining !== null) {
       fault.remaining -= 1;
       if (fault.remaining <= 0) this.faults.delete(path);
@@ -73,10 +80,20 @@ export class RequestLog {
   }
 }
 
+/** Values that tests may change through POST /__control/set. */
+export interface ControlValues {
+  /** Newest build offered by the hot code update. */
+  hotBuild: string;
+  /** Release stamp of the update configuration file. */
+  hotRelease: string;
+}
+
 export interface ControlTarget {
   faults: FaultTable;
   log: RequestLog;
+  master: MasterStore;
   reset(): void;
+  setValues(values: Partial<ControlValues>): ControlValues;
 }
 
 /** Checks the body of POST /__control/fault. */
@@ -95,13 +112,85 @@ export function parseFault(body: unknown): Fault {
   if (b.times !== undefined && (typeof b.times !== 'number' || !Number.isInteger(b.times) || b.times < 1)) {
     throw new HttpError(400, 'times must be a whole number from 1');
   }
+  const after = b.afterRequests;
+  if (after !== undefined && (typeof after !== 'number' || !Number.isInteger(after) || after < 0)) {
+    throw new HttpError(400, 'afterRequests must be a whole number from 0');
+  }
   return {
     path: normalisePath(b.path),
     kind: b.kind as FaultKind,
     message: b.message as string | undefined,
     ms: b.ms as number | undefined,
     remaining: (b.times as number | undefined) ?? null,
+    afterRequests: (after as number | undefined) ?? 0,
   };
+}
+
+function objectBody(body: unknown): Record<string, unknown> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'body must be a JSON object');
+  return body as Record<string, unknown>;
+}
+
+/** Checks the body of POST /__control/set. */
+export function parseValues(body: unknown): Partial<ControlValues> {
+  const b = objectBody(body);
+  const out: Partial<ControlValues> = {};
+  for (const [name, value] of Object.entries(b)) {
+    if (name !== 'hotBuild' && name !== 'hotRelease') throw new HttpError(400, `unknown value ${name}`);
+    if (typeof value !== 'string' || value === '') throw new HttpError(400, `${name} must be a non-empty text`);
+    out[name] = value;
+  }
+  return out;
+}
+
+function masterTableOf(name: unknown, what: string): MasterTable {
+  const table = typeof name === 'string' ? findTable(name) : undefined;
+  if (table === undefined || table === DELETE_HISTORY) throw new HttpError(400, `${what}: unknown table ${String(name)}`);
+  return table;
+}
+
+function selectionOf(b: Record<string, unknown>): Selection {
+  return { count: b.count as number | undefined, ids: b.ids as string[] | undefined };
+}
+
+/** Runs POST /__control/master: {change: {table, count | ids}} and/or {delete: {table: "bas_prd", count | ids}}. */
+export function runMasterChange(master: MasterStore, body: unknown): Record<string, unknown> {
+  const b = objectBody(body);
+  for (const name of Object.keys(b)) {
+    if (name !== 'change' && name !== 'delete') throw new HttpError(400, `unknown operation ${name}`);
+  }
+  if (b.change === undefined && b.delete === undefined) throw new HttpError(400, 'change or delete is required');
+  const change = b.change === undefined ? undefined : objectBody(b.change);
+  const del = b.delete === undefined ? undefined : objectBody(b.delete);
+  const changeTable = change && masterTableOf(change.table, 'change');
+  if (del && masterTableOf(del.table, 'delete') !== 'bas_prd') throw new HttpError(400, 'delete: only bas_prd rows can be deleted');
+  const out: Record<string, unknown> = { ok: true };
+  try {
+    if (change && changeTable) out.changed = master.change(changeTable, selectionOf(change));
+    if (del) out.deleted = master.deleteSkus(selectionOf(del));
+  } catch (err) {
+    if (err instanceof MasterInputError) throw new HttpError(400, err.message);
+    throw err;
+  }
+  out.tables = master.summary();
+  return out;
+}
+
+/** Answers GET /__control/master: the counts of every table, or the rows of one (`table`). */
+export function describeMaster(master: MasterStore, query: Params): unknown {
+  if (query.table === undefined) return { tables: master.summary() };
+  const table = findTable(query.table);
+  if (table === undefined) throw new HttpError(400, `unknown table ${query.table}`);
+  return { table, count: master.count(table), maxstamp: master.maxstamp(table), rows: master.rows(table) };
+}
+
+async function readJson(req: IncomingMessage): Promise<unknown> {
+  try {
+    return JSON.parse(await readBody(req, 64 * 1024));
+  } catch (err) {
+    if (err instanceof HttpError) throw err;
+    throw new HttpError(400, 'body is not JSON');
+  }
 }
 
 /** Serves /__control/* (only mounted in test mode). `sub` is the normalised path after "__control". */
@@ -114,14 +203,7 @@ export async function handleControl(
 ): Promise<void> {
   const method = req.method ?? 'GET';
   if (sub === 'fault' && method === 'POST') {
-    let body: unknown;
-    try {
-      body = JSON.parse(await readBody(req, 64 * 1024));
-    } catch (err) {
-      if (err instanceof HttpError) throw err;
-      throw new HttpError(400, 'body is not JSON');
-    }
-    const fault = parseFault(body);
+    const fault = parseFault(await readJson(req));
     target.faults.set(fault);
     sendJson(res, 200, { ok: true, fault });
     return;
@@ -129,6 +211,19 @@ export async function handleControl(
   if (sub === 'reset' && method === 'POST') {
     target.reset();
     sendJson(res, 200, { ok: true });
+    return;
+  }
+  if (sub === 'set' && method === 'POST') {
+    const values = parseValues(await readJson(req));
+    sendJson(res, 200, { ok: true, values: target.setValues(values) });
+    return;
+  }
+  if (sub === 'master' && method === 'POST') {
+    sendJson(res, 200, runMasterChange(target.master, await readJson(req)));
+    return;
+  }
+  if (sub === 'master' && method === 'GET') {
+    sendJson(res, 200, describeMaster(target.master, query));
     return;
   }
   if (sub === 'log' && method === 'GET') {

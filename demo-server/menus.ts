@@ -52,6 +52,7 @@ const GROUPS: Group[] = [
       ['268', '下载基础数据', 'downbasinfo', 9],
       ['269', '菜单设置', 'setMenus', 9],
       ['270', '打印格式设置', 'setPrinter', 9],
+      ['271', '分享', 'vshare', 9],
     ],
     wholesale: ['259'],
   },
@@ -103,9 +104,16 @@ const GROUPS: Group[] = [
   },
 ];
 
-/** All menu entries a user holds, in server order: each group followed by its entries. */
+/** Menu kinds the menu settings offer (bills, bill reports, sales reports, stock). */
+export const SETTABLE_KINDS: readonly number[] = [0, 1, 2, 3];
+
+/**
+ * All menu entries a user holds, in server order: each group followed by its entries. An entry's
+ * `mmeorder` is its place within its menu kind, as the menu settings number them.
+ */
 export function menusForUser(user: SampleUser): MenuItem[] {
   const out: MenuItem[] = [];
+  const placeInKind = new Map<number, number>();
   GROUPS.forEach((group, groupIndex) => {
     out.push({
       mmeid: group.mmeid,
@@ -117,14 +125,111 @@ export function menusForUser(user: SampleUser): MenuItem[] {
       mmeorder: groupIndex,
     });
     const entries = group.entries.filter(([id]) => user.wholesale || !group.wholesale?.includes(id));
-    entries.forEach(([mmeid, mmename, formid, mmetype], i) => {
-      out.push({ mmeid, mme_parent: group.mmeid, mmename, formid, mmetype, mmestate: true, mmeorder: i });
-    });
+    for (const [mmeid, mmename, formid, mmetype] of entries) {
+      const mmeorder = placeInKind.get(mmetype) ?? 0;
+      placeInKind.set(mmetype, mmeorder + 1);
+      out.push({ mmeid, mme_parent: group.mmeid, mmename, formid, mmetype, mmestate: true, mmeorder });
+    }
   });
   return out;
 }
 
-/** The entries the desktops show: the groups, and the entries the user has left switched on. */
+const byOrder = (menus: MenuItem[]) => (a: MenuItem, b: MenuItem) =>
+  a.mmeorder - b.mmeorder || menus.indexOf(a) - menus.indexOf(b);
+
+/**
+ * The desktop order: groups in their order, each followed by its entries. Within a group the entries of one
+ * kind stay together (kinds in the order they first appear there) and follow `mmeorder`, which counts within
+ * a kind.
+ */
+export function orderedMenus(menus: MenuItem[]): MenuItem[] {
+  const sort = byOrder(menus);
+  const groups = menus.filter((m) => m.mme_parent === '').sort(sort);
+  const out: MenuItem[] = [];
+  for (const group of groups) {
+    const children = menus.filter((m) => m.mme_parent === group.mmeid);
+    const kinds = [...new Set(children.map((m) => m.mmetype))];
+    const rank = (m: MenuItem) => kinds.indexOf(m.mmetype);
+    out.push(group, ...children.sort((a, b) => rank(a) - rank(b) || sort(a, b)));
+  }
+  // Entries whose parent is no group keep their place at the end.
+  const placed = new Set(out);
+  out.push(...menus.filter((m) => !placed.has(m)));
+  return out.map((m) => ({ ...m }));
+}
+
+/** The entries the desktops show: the groups, and the entries the user has left switched on, in order. */
 export function visibleMenus(menus: MenuItem[]): MenuItem[] {
-  return menus.filter((m) => m.mme_parent === '' || m.mmestate).map((m) => ({ ...m }));
+  return orderedMenus(menus).filter((m) => m.mme_parent === '' || m.mmestate);
+}
+
+/**
+ * Every entry the user holds, for the menu settings: the groups first, then the entries kind by kind, each
+ * kind in its saved order, so the settings screen lists each kind as it was saved.
+ */
+export function allMenus(menus: MenuItem[]): MenuItem[] {
+  const sort = byOrder(menus);
+  const kindRank = (m: MenuItem) => (m.mme_parent === '' ? -1 : m.mmetype);
+  return [...menus]
+    .sort((a, b) => kindRank(a) - kindRank(b) || sort(a, b))
+    .map((m) => ({ ...m }));
+}
+
+export interface MenuSetting {
+  mmeid: string;
+  mmestate: boolean;
+  mmeorder: number;
+}
+
+function readState(value: unknown): boolean | undefined {
+  if (typeof value === 'boolean') return value;
+  if (value === 1 || value === '1' || value === 'true') return true;
+  if (value === 0 || value === '0' || value === 'false') return false;
+  return undefined;
+}
+
+function readOrder(value: unknown): number | undefined {
+  const n = typeof value === 'string' && /^\d{1,6}$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : undefined;
+}
+
+/**
+ * Reads the `jsondata` of a menu settings save: a JSON list of {`mmeid`, `mmestate`, `mmeorder`}, each
+ * naming a settable entry of the user at most once. A text is the failure message.
+ */
+export function parseMenuSettings(text: string | undefined, menus: MenuItem[]): MenuSetting[] | string {
+  if (text === undefined || text.trim() === '') return '菜单数据不能为空';
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return '菜单数据格式错误';
+  }
+  if (!Array.isArray(list)) return '菜单数据格式错误';
+  const seen = new Set<string>();
+  const out: MenuSetting[] = [];
+  for (const item of list as unknown[]) {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) return '菜单数据格式错误';
+    const { mmeid: rawId, mmestate: rawState, mmeorder: rawOrder } = item as Record<string, unknown>;
+    const mmeid = typeof rawId === 'number' && Number.isInteger(rawId) ? String(rawId) : rawId;
+    if (typeof mmeid !== 'string' || mmeid === '') return '菜单数据格式错误';
+    const mmestate = readState(rawState);
+    const mmeorder = readOrder(rawOrder);
+    if (mmestate === undefined || mmeorder === undefined) return `菜单数据格式错误：${mmeid}`;
+    const entry = menus.find((m) => m.mmeid === mmeid);
+    if (!entry || entry.mme_parent === '' || !SETTABLE_KINDS.includes(entry.mmetype)) return `菜单不存在：${mmeid}`;
+    if (seen.has(mmeid)) return `菜单重复：${mmeid}`;
+    seen.add(mmeid);
+    out.push({ mmeid, mmestate, mmeorder });
+  }
+  return out;
+}
+
+/** Stores checked settings in the user's entries. */
+export function applyMenuSettings(menus: MenuItem[], settings: MenuSetting[]): void {
+  for (const s of settings) {
+    const entry = menus.find((m) => m.mmeid === s.mmeid)!;
+    entry.mmestate = s.mmestate;
+    entry.mmeorder = s.mmeorder;
+  }
 }

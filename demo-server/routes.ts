@@ -1,5 +1,6 @@
 import { envelope, type Envelope } from './http.ts';
-import { visibleMenus } from './menus.ts';
+import { DELETE_HISTORY, parsePageRequest, type PagedTable } from './master.ts';
+import { allMenus, applyMenuSettings, parseMenuSettings, visibleMenus } from './menus.ts';
 import { HQ_SHOP_ID, WAREHOUSE_SHOP_ID, type ShopRow } from './sample-data.ts';
 import { md5Hex, type Params } from './signing.ts';
 import type { DemoState, Session, UserState } from './state.ts';
@@ -10,6 +11,10 @@ export const MSG_BAD_LOGIN = '用户名或密码错误';
 export const MSG_BAD_APP = '应用授权验证失败';
 export const MSG_LOGIN_UID = '非法的登录请求';
 export const MSG_NO_CLIENT = '客户ID不存在';
+export const MSG_BAD_OLD_PWD = '原密码错误，请重新输入';
+export const MSG_EMPTY_NEW_PWD = '新密码不能为空';
+export const MSG_PWD_CHANGED = '密码修改成功';
+export const MSG_BAD_PWD = '密码错误';
 
 export interface ApiContext {
   params: Params;
@@ -32,8 +37,8 @@ export interface ApiRoute {
 const ok = (data: unknown, message = ''): Envelope => envelope(1, message, data);
 const fail = (message: string): Envelope => envelope(0, message, null);
 
-/** A second, unreachable server that the "multi" client is also bound to. */
-const OTHER_SERVER = 'http://192.168.10.20:8080/lrkapp';
+/** A second server that the "multi" client is also bound to; the name can never resolve, so it is never reached. */
+const OTHER_SERVER = 'http://backup.invalid:8080/lrkapp';
 
 function clientDirectory({ params, origin }: ApiContext): Envelope {
   const clientId = (params.clientid ?? '').trim().toLowerCase();
@@ -114,9 +119,93 @@ function userMenus({ user }: ApiContext): Envelope {
   return ok(visibleMenus(user!.menus));
 }
 
+/** Every entry the user may have, with `mmestate` telling which are on. */
+function allUserMenus({ user }: ApiContext): Envelope {
+  return ok(allMenus(user!.menus));
+}
+
+function setUserMenus({ params, user }: ApiContext): Envelope {
+  const settings = parseMenuSettings(params.jsondata, user!.menus);
+  if (typeof settings === 'string') return fail(settings);
+  applyMenuSettings(user!.menus, settings);
+  return ok(null, '设置成功');
+}
+
+/** The online check after login. */
+function checkVersion(): Envelope {
+  return ok(null);
+}
+
+function logout({ state, session }: ApiContext): Envelope {
+  state.closeSession(session!.id);
+  return ok(null);
+}
+
+/** Password change: `oldpwd` and `newpwd` as typed. */
+function updatePassword({ params, user }: ApiContext): Envelope {
+  const account = user!;
+  if (params.oldpwd === undefined || params.oldpwd !== account.password) return fail(MSG_BAD_OLD_PWD);
+  if (params.newpwd === undefined || params.newpwd === '') return fail(MSG_EMPTY_NEW_PWD);
+  account.password = params.newpwd;
+  return ok(null, MSG_PWD_CHANGED);
+}
+
+/** Confirms the logged-in user's password (`pwd`: MD5 hex of it) before master data is cleared. */
+function checkLogin({ params, user }: ApiContext): Envelope {
+  const pwd = (params.pwd ?? '').toLowerCase();
+  return pwd === md5Hex(user!.password) ? ok(null) : fail(MSG_BAD_PWD);
+}
+
+/** The newest build of the app's content, as JSON text. */
+function hotCodeConfig({ params, state }: ApiContext): Envelope {
+  if (!params.platform) return fail('参数 platform 无效');
+  return ok(JSON.stringify({ build: state.hotBuild, release: state.hotRelease }));
+}
+
+/** One page of a master table's rows newer than `maxstamp`: {pagecount, data, tname}. */
+function downloadPage(table: PagedTable) {
+  return ({ params, state }: ApiContext): Envelope => {
+    const req = parsePageRequest(params);
+    if (typeof req === 'string') return fail(req);
+    const page = state.master.page(table, req);
+    return 'error' in page ? fail(page.error) : ok(page.reply);
+  };
+}
+
+/** The styles named in `jsondata` (ids joined by ","), with all their SKUs: {fashion, prd}. */
+function stylesBatch({ params, state }: ApiContext): Envelope {
+  const text = params.jsondata;
+  if (text === undefined) return fail('参数 jsondata 无效');
+  const ids = text
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '');
+  return ok(state.master.stylesWithSkus(ids));
+}
+
+const withLogin = (handle: ApiRoute['handle']): ApiRoute => ({ signed: true, session: true, handle });
+
 /** API endpoints by normalised path. */
 export const apiRoutes: Record<string, ApiRoute> = {
   'api/clienturl/geturl': { signed: false, session: false, handle: clientDirectory },
   'api/user/ulogin3': { signed: true, session: false, handle: login },
-  'api/appmenu/getmenubyuseid': { signed: true, session: true, handle: userMenus },
+  'api/appmenu/getmenubyuseid': withLogin(userMenus),
+  'api/user/checkversion': withLogin(checkVersion),
+  'api/user/ulogout': withLogin(logout),
+  'api/user/checklogin': withLogin(checkLogin),
+  'api/sys/updatepwd': withLogin(updatePassword),
+  'api/download/downloadhotcodeconfig': withLogin(hotCodeConfig),
+  'api/jxcmenu/getalljxcmenu': withLogin(allUserMenus),
+  'api/jxcmenu/setusermenu': withLogin(setUserMenus),
+  'api/jxcmenu/getmenubyuseid': withLogin(userMenus),
+  'api/downbaseinfo/downdelprd': withLogin(downloadPage(DELETE_HISTORY)),
+  'api/downbaseinfo/downprdinfo': withLogin(downloadPage('bas_prd')),
+  'api/downbaseinfo/downfasinfo': withLogin(downloadPage('bas_prd_fashion')),
+  'api/downbaseinfo/downsizeinfo': withLogin(downloadPage('bas_prd_size')),
+  'api/downbaseinfo/downcolorinfo': withLogin(downloadPage('bas_prd_color')),
+  'api/downbaseinfo/downuserinfo': withLogin(downloadPage('bas_user')),
+  'api/downbaseinfo/downshpinfo': withLogin(downloadPage('bas_shp')),
+  'api/downbaseinfo/downcstinfo': withLogin(downloadPage('bas_cst')),
+  'api/downbaseinfo/downempinfo': withLogin(downloadPage('bas_emp')),
+  'api/downbaseinfo/downfasinfobatch': withLogin(stylesBatch),
 };

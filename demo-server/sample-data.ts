@@ -65,28 +65,97 @@ export interface SampleUser {
   wholesale: boolean;
 }
 
+/** One SKU, with the columns the download sends. */
+export interface PrdRow {
+  prd_id: string;
+  prd_barcode: string;
+  fas_id: string;
+  fas_name: string;
+  col_id: string;
+  col_name: string;
+  siz_id: string;
+  siz_name: string;
+  prd_price: number;
+  fas_brand: string;
+  sys_timestamp: number;
+  fas_kind: string;
+  fas_kind_sub: string;
+  fas_year: string;
+}
+
+/** One style; `fas_title` is its size group. */
+export interface FashionRow {
+  fas_id: string;
+  fas_name: string;
+  fas_title: string;
+  fas_price: number;
+  fas_brand: string;
+  sys_timestamp: number;
+}
+
+export interface SizeRow {
+  siz_id: string;
+  siz_name: string;
+  /** Size group; null for a size that belongs to none. */
+  siz_type: string | null;
+  siz_order: number;
+  sys_timestamp: number;
+}
+
+export interface ColorRow {
+  col_id: string;
+  col_name: string;
+  sys_timestamp: number;
+}
+
+export interface CustomerRow {
+  cst_id: string;
+  cst_name: string;
+  name_py_first: string;
+  sys_timestamp: number;
+}
+
 export interface SampleData {
   seed: number;
-  /** Number of SKUs asked for; honoured once goods are generated. */
+  /** Number of SKUs. */
   size: number;
   cities: CityRow[];
   brands: BrandRow[];
   shops: ShopRow[];
   employees: EmployeeRow[];
   users: SampleUser[];
-  // Master data of goods (styles, colours, sizes, SKUs with barcodes) and members/customers are added
-  // here by `generateGoods` below once the download endpoints exist.
+  sizes: SizeRow[];
+  colors: ColorRow[];
+  fashions: FashionRow[];
+  /** Style × colour × size, in style order. */
+  skus: PrdRow[];
+  customers: CustomerRow[];
+  /** Largest change stamp handed out to the rows above; later changes continue after it. */
+  lastStamp: number;
 }
 
 export interface SampleOptions {
   seed?: number;
+  /** Number of SKUs. */
   size?: number;
+  /** Number of styles; by default one style for every ten SKUs. */
+  styles?: number | null;
   /** Login name of the administrator (the demo login). */
   adminUser?: string;
 }
 
 export const DEFAULT_SEED = 20190901;
-export const DEFAULT_SIZE = 200;
+export const DEFAULT_SIZE = 300;
+/** Change stamps start above this value. */
+export const STAMP_BASE = 100000;
+
+/** The style name that reads like an SQL statement: it must reach the app's tables verbatim. */
+export const SQL_LIKE_NAME = "x'); drop table bas_prd;--";
+
+/** Styles used when none is asked for: one for every ten SKUs. */
+export function defaultStyleCount(skus: number): number {
+  return Math.max(1, Math.round(skus / 10));
+}
 
 /** Ids of the two shop users besides the administrator. */
 export const OWN_SHOP_USER = 'md01';
@@ -251,13 +320,206 @@ function generateUsers(shops: ShopRow[], employees: EmployeeRow[], adminUser: st
   ];
 }
 
+interface SizeGroup {
+  /** Group name: `fas_title` of its styles, `siz_type` of its sizes. */
+  name: string;
+  kind: string;
+  letter: string;
+  items: string[];
+  sizes: [id: string, name: string][];
+  price: [min: number, max: number];
+  weight: number;
+}
+
+const SIZE_GROUPS: SizeGroup[] = [
+  {
+    name: '上衣',
+    kind: '上装',
+    letter: 'A',
+    items: ['T恤', '衬衫', '卫衣', '毛衣', '夹克', '风衣', '外套', '连衣裙', '针织衫', '马甲'],
+    sizes: [['S', 'S'], ['M', 'M'], ['L', 'L'], ['XL', 'XL'], ['2XL', 'XXL']],
+    price: [99, 599],
+    weight: 45,
+  },
+  {
+    name: '裤装',
+    kind: '下装',
+    letter: 'B',
+    items: ['牛仔裤', '休闲裤', '西裤', '短裤', '半身裙', '阔腿裤'],
+    sizes: ['28', '29', '30', '31', '32', '33', '34'].map((n) => [n, n] as [string, string]),
+    price: [129, 499],
+    weight: 30,
+  },
+  {
+    name: '鞋',
+    kind: '鞋类',
+    letter: 'C',
+    items: ['运动鞋', '皮鞋', '帆布鞋', '短靴', '凉鞋'],
+    sizes: ['35', '36', '37', '38', '39', '40', '41', '42'].map((n) => [n, `${n}码`] as [string, string]),
+    price: [199, 899],
+    weight: 15,
+  },
+  { name: '均码', kind: '配饰', letter: 'D', items: ['围巾', '帽子', '袜子', '腰带', '手套'], sizes: [['F', '均码']], price: [29, 199], weight: 10 },
+];
+
+/** The size whose group the server stores with blanks around it (a leading space, a trailing ideographic space). */
+export const PADDED_GROUP_SIZE = '30';
+/** A size that belongs to no group. */
+export const UNGROUPED_SIZE = 'ZD';
+
+const COLOUR_NAMES = [
+  '黑色', '白色', '红色', '酒红', '藏青', '卡其', '米白', '灰色', '深灰', '浅蓝',
+  '牛仔蓝', '军绿', '粉色', '杏色', '驼色', '咖啡', '紫色', '黄色', '橙色', '墨绿',
+  '天蓝', '玫红', '香槟', '银灰', '花色', '条纹', '格子', '豹纹', '"雾霾"蓝', "Tiffany's蓝",
+];
+
+const ADJECTIVES = ['修身', '宽松', '复古', '简约', '韩版', '休闲', '商务', '法式', '印花', '撞色'];
+const FABRICS = ['纯棉', '真丝', '羊毛', '牛仔', '针织', '雪纺', '亚麻', '灯芯绒'];
+
+/** Style names that test the app's handling of quotes, LIKE wildcards and SQL-looking text, by style position. */
+const ODD_STYLE_NAMES: Record<number, string> = {
+  1: '100%纯棉经典款',
+  2: '男款_修身版',
+  3: '"经典"百搭款',
+  4: "Mary's 碎花系列",
+  5: SQL_LIKE_NAME,
+};
+/** Position of the style that has no brand. */
+const UNBRANDED_STYLE = 6;
+
+const CUSTOMER_WORDS = syl('衣恋:yl 锦绣:jx 美丽:ml 时尚:ss 新潮:xc 雅致:yz 风尚:fs 名媛:my 俊杰:jj 晨曦:cx 华美:hm 恒源:hy');
+const CUSTOMER_SUFFIXES = syl('服饰有限公司:fsyxgs 商行:sh 批发部:pfb 服装店:fzd');
+const ODD_CUSTOMERS: Record<number, { name: string; py: string }> = {
+  2: { name: '王老板\'s "精品"服饰', py: 'wlbjpfs' },
+  3: { name: '100%_纯棉批发部', py: 'cmpfb' },
+};
+const CUSTOMER_COUNT = 12;
+
+/** EAN-13 check digit of 12 digits. */
+export function ean13CheckDigit(digits12: string): string {
+  let sum = 0;
+  for (let i = 0; i < 12; i++) sum += (digits12.charCodeAt(i) - 48) * (i % 2 === 0 ? 1 : 3);
+  return String((10 - (sum % 10)) % 10);
+}
+
+function weightedGroup(rnd: () => number): number {
+  const total = SIZE_GROUPS.reduce((n, g) => n + g.weight, 0);
+  let r = rnd() * total;
+  for (let i = 0; i < SIZE_GROUPS.length; i++) {
+    r -= SIZE_GROUPS[i].weight;
+    if (r < 0) return i;
+  }
+  return 0;
+}
+
+interface Goods {
+  sizes: SizeRow[];
+  colors: ColorRow[];
+  fashions: FashionRow[];
+  skus: PrdRow[];
+  customers: CustomerRow[];
+  lastStamp: number;
+}
+
+function generateGoods(rnd: () => number, skuCount: number, styleCount: number): Goods {
+  let stamp = STAMP_BASE;
+  const sizes: SizeRow[] = [];
+  for (const group of SIZE_GROUPS) {
+    group.sizes.forEach(([siz_id, siz_name], order) => {
+      const siz_type = siz_id === PADDED_GROUP_SIZE ? ` ${group.name}\u3000` : group.name;
+      sizes.push({ siz_id, siz_name, siz_type, siz_order: order + 1, sys_timestamp: ++stamp });
+    });
+  }
+  sizes.push({ siz_id: UNGROUPED_SIZE, siz_name: '定制', siz_type: null, siz_order: 0, sys_timestamp: ++stamp });
+
+  // Enough colours that every style can reach its share of SKUs, even in the largest size group.
+  const maxSizes = Math.max(...SIZE_GROUPS.map((g) => g.sizes.length));
+  const maxQuota = Math.ceil(skuCount / styleCount);
+  const colourCount = Math.max(COLOUR_NAMES.length, Math.ceil(maxQuota / maxSizes));
+  const colourWidth = Math.max(2, String(colourCount).length);
+  const colors: ColorRow[] = [];
+  for (let i = 0; i < colourCount; i++) {
+    const base = COLOUR_NAMES[i % COLOUR_NAMES.length];
+    const round = Math.floor(i / COLOUR_NAMES.length);
+    colors.push({ col_id: pad(i + 1, colourWidth), col_name: round === 0 ? base : `${base}${round + 1}`, sys_timestamp: ++stamp });
+  }
+
+  const styleWidth = Math.max(4, String(styleCount).length);
+  const fashions: FashionRow[] = [];
+  const skus: PrdRow[] = new Array<PrdRow>(skuCount);
+  let skuIndex = 0;
+  for (let i = 0; i < styleCount; i++) {
+    const quota = Math.floor((skuCount * (i + 1)) / styleCount) - Math.floor((skuCount * i) / styleCount);
+    let group = SIZE_GROUPS[weightedGroup(rnd)];
+    if (quota > colourCount * group.sizes.length) group = SIZE_GROUPS.find((g) => g.sizes.length === maxSizes)!;
+    const yearRoll = rnd();
+    const year = yearRoll < 0.2 ? 2020 : yearRoll < 0.8 ? 2021 : 2022;
+    const item = pick(rnd, group.items);
+    const fas_id = `${String(year).slice(2)}${group.letter}${pad(i + 1, styleWidth)}`;
+    const fas_name = ODD_STYLE_NAMES[i] ?? `${pick(rnd, ADJECTIVES)}${pick(rnd, FABRICS)}${item}`;
+    const [min, max] = group.price;
+    let price = min + Math.floor((rnd() * (max - min)) / 10) * 10;
+    if (rnd() < 0.1) price = Math.round((price - 0.1) * 10) / 10;
+    const fas_brand = i === UNBRANDED_STYLE ? '' : BRANDS[i % BRANDS.length].brand_id;
+    const sys_timestamp = ++stamp;
+    fashions.push({ fas_id, fas_name, fas_title: group.name, fas_price: price, fas_brand, sys_timestamp });
+
+    const k = group.sizes.length;
+    const firstColour = Math.floor(rnd() * colourCount);
+    for (let n = 0; n < quota; n++) {
+      const colour = colors[(firstColour + Math.floor(n / k)) % colourCount];
+      const [siz_id, siz_name] = group.sizes[n % k];
+      const digits = `69${pad(skuIndex + 1, 10)}`;
+      skus[skuIndex++] = {
+        prd_id: `${fas_id}${colour.col_id}${siz_id}`,
+        prd_barcode: digits + ean13CheckDigit(digits),
+        fas_id,
+        fas_name,
+        col_id: colour.col_id,
+        col_name: colour.col_name,
+        siz_id,
+        siz_name,
+        prd_price: price,
+        fas_brand,
+        sys_timestamp: 0,
+        fas_kind: group.kind,
+        fas_kind_sub: item,
+        fas_year: String(year),
+      };
+    }
+  }
+  // SKUs are stamped after all styles, as the server stores them after their styles.
+  for (const sku of skus) sku.sys_timestamp = ++stamp;
+
+  const customers: CustomerRow[] = [];
+  for (let i = 0; i < CUSTOMER_COUNT; i++) {
+    const city = pick(rnd, CITIES);
+    const word = pick(rnd, CUSTOMER_WORDS);
+    const suffix = pick(rnd, CUSTOMER_SUFFIXES);
+    const odd = ODD_CUSTOMERS[i];
+    customers.push({
+      cst_id: `K${pad(i + 1, 3)}`,
+      cst_name: odd?.name ?? `${city.cit_name}${word.ch}${suffix.ch}`,
+      name_py_first: odd?.py ?? `${city.py}${word.py}${suffix.py}`,
+      sys_timestamp: ++stamp,
+    });
+  }
+  return { sizes, colors, fashions, skus, customers, lastStamp: stamp };
+}
+
 export function generateSampleData(options: SampleOptions = {}): SampleData {
   const seed = options.seed ?? DEFAULT_SEED;
   const size = options.size ?? DEFAULT_SIZE;
+  if (!Number.isInteger(size) || size < 1) throw new Error(`the number of SKUs must be a whole number from 1, not ${size}`);
+  const asked = options.styles ?? defaultStyleCount(size);
+  if (!Number.isInteger(asked) || asked < 1) throw new Error(`the number of styles must be a whole number from 1, not ${asked}`);
+  const styles = Math.min(asked, size);
   const rnd = createRandom(seed);
   const shops = generateShops(rnd);
   const employees = generateEmployees(rnd, shops);
   const users = generateUsers(shops, employees, options.adminUser ?? 'admin');
+  // Goods have a generator of their own, so their size never changes the shops and people.
+  const goods = generateGoods(createRandom(seed ^ 0x5bd1e995), size, styles);
   return {
     seed,
     size,
@@ -266,5 +528,6 @@ export function generateSampleData(options: SampleOptions = {}): SampleData {
     shops,
     employees,
     users,
+    ...goods,
   };
 }

@@ -16,9 +16,10 @@ import {
   splitUrl,
 } from './http.ts';
 import { apiRoutes, MSG_BAD_SIGN, MSG_EXPIRED, type ApiContext } from './routes.ts';
+import { bannerPng } from './png.ts';
 import { DEFAULT_SEED, DEFAULT_SIZE } from './sample-data.ts';
 import { verifySign, type Params } from './signing.ts';
-import { DemoState, type DemoSettings } from './state.ts';
+import { DEFAULT_HOT_BUILD, DEFAULT_HOT_RELEASE, DemoState, type DemoSettings } from './state.ts';
 import { serveStatic } from './static.ts';
 
 export type DemoOptions = Partial<DemoSettings>;
@@ -45,7 +46,22 @@ const DEFAULTS: DemoSettings = {
   staticDir: PROJECT_DIST,
   seed: DEFAULT_SEED,
   size: DEFAULT_SIZE,
+  styles: null,
+  hotBuild: DEFAULT_HOT_BUILD,
+  hotRelease: DEFAULT_HOT_RELEASE,
 };
+
+/** Path of the home desktop's banner picture (normalised). */
+export const BANNER_PATH = 'image/jxc/logo.png';
+
+const PLATFORM_NAME = /^[A-Za-z0-9_.-]+$/;
+
+/** The platform code of a request for "AppHotUpdate/<platform>/chcp.json", or null for another path. */
+export function hotUpdatePlatform(rawPath: string): string | null {
+  const parts = rawPath.split('/').filter((p) => p.length > 0);
+  if (parts.length !== 3 || parts[0].toLowerCase() !== 'apphotupdate' || parts[2].toLowerCase() !== 'chcp.json') return null;
+  return PLATFORM_NAME.test(parts[1]) ? parts[1] : null;
+}
 
 /** Body of the "notjson" fault: an HTML error page, which is neither JSON nor a valid script. */
 const NOT_JSON_BODY = '<!DOCTYPE html><html><body><h1>500 - 服务器内部错误</h1></body></html>';
@@ -76,6 +92,57 @@ export async function createDemoServer(opts: DemoOptions = {}): Promise<DemoServ
       timers.add(timer);
     });
 
+  /**
+   * Applies the fault injected for the path, if any; true when it has answered (or dropped) the request.
+   * `callback` undefined answers API faults as plain JSON; null marks a file, whose failures are HTTP 500.
+   */
+  async function applyFault(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    callback: string | undefined | null,
+  ): Promise<boolean> {
+    const fault: Fault | null = state.faults.take(path);
+    if (!fault) return false;
+    switch (fault.kind) {
+      case 'drop':
+        req.socket.destroy();
+        return true;
+      case 'notjson':
+        send(res, 200, typeof callback === 'string' ? 'text/javascript; charset=utf-8' : 'text/html; charset=utf-8', NOT_JSON_BODY);
+        return true;
+      case 'fail':
+      case 'expired':
+        if (callback === null) {
+          send(res, 500, 'text/html; charset=utf-8', NOT_JSON_BODY);
+        } else {
+          const [code, text] = fault.kind === 'fail' ? [0, '服务器处理失败'] : [-1, MSG_EXPIRED];
+          sendEnvelope(res, envelope(code, fault.message ?? text), callback);
+        }
+        return true;
+      case 'delay':
+        await sleep(fault.ms ?? 0);
+        return false;
+    }
+  }
+
+  /** The banner picture and the update configuration file: plain GETs, unsigned, the query ignored. */
+  async function handleFile(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    rawPath: string,
+    query: string,
+    body: () => { type: string; data: string | Buffer },
+  ): Promise<void> {
+    const method = req.method ?? 'GET';
+    state.log.add({ time: new Date().toISOString(), method, path, rawPath, params: { ...parseForm(query) }, signOk: null });
+    if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, 'method not allowed');
+    if (await applyFault(req, res, path, null)) return;
+    const { type, data } = body();
+    send(res, 200, type, data);
+  }
+
   async function handleApi(
     req: IncomingMessage,
     res: ServerResponse,
@@ -101,26 +168,7 @@ export async function createDemoServer(opts: DemoOptions = {}): Promise<DemoServ
     const callback = queryParams.jsoncallback;
     if (callback !== undefined && !CALLBACK_NAME.test(callback)) throw new HttpError(400, 'invalid jsoncallback');
 
-    const fault: Fault | null = state.faults.take(path);
-    if (fault) {
-      switch (fault.kind) {
-        case 'drop':
-          req.socket.destroy();
-          return;
-        case 'notjson':
-          send(res, 200, callback !== undefined ? 'text/javascript; charset=utf-8' : 'text/html; charset=utf-8', NOT_JSON_BODY);
-          return;
-        case 'fail':
-          sendEnvelope(res, envelope(0, fault.message ?? '服务器处理失败'), callback);
-          return;
-        case 'expired':
-          sendEnvelope(res, envelope(-1, fault.message ?? MSG_EXPIRED), callback);
-          return;
-        case 'delay':
-          await sleep(fault.ms ?? 0);
-          break;
-      }
-    }
+    if (await applyFault(req, res, path, callback)) return;
 
     if (!route) {
       sendEnvelope(res, envelope(0, `接口不存在: ${rawPath}`), callback, 404);
@@ -162,6 +210,18 @@ export async function createDemoServer(opts: DemoOptions = {}): Promise<DemoServ
     }
     if (path === 'api' || path.startsWith('api/')) {
       await handleApi(req, res, path, rawPath, query);
+      return;
+    }
+    if (path === BANNER_PATH) {
+      await handleFile(req, res, path, rawPath, query, () => ({ type: 'image/png', data: bannerPng() }));
+      return;
+    }
+    const platform = hotUpdatePlatform(rawPath);
+    if (platform !== null) {
+      await handleFile(req, res, path, rawPath, query, () => ({
+        type: 'application/json; charset=utf-8',
+        data: JSON.stringify({ content_url: `${originOf(req, selfOrigin)}/`, release: state.hotRelease }),
+      }));
       return;
     }
     await serveStatic(req, res, settings.staticDir, rawPath);

@@ -1,7 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { FaultTable, RequestLog } from './control.ts';
+import { FaultTable, RequestLog, type ControlValues } from './control.ts';
+import { MasterStore } from './master.ts';
 import { menusForUser, type MenuItem } from './menus.ts';
 import { generateSampleData, type SampleData, type SampleUser } from './sample-data.ts';
+
+/** The build the app ships with: by default the server offers nothing newer. */
+export const DEFAULT_HOT_BUILD = '20210924-02';
+export const DEFAULT_HOT_RELEASE = '2021.09.24-09.47.15';
 
 export interface DemoSettings {
   port: number;
@@ -19,6 +24,12 @@ export interface DemoSettings {
   seed: number;
   /** Number of SKUs of the sample data. */
   size: number;
+  /** Number of styles; null: one for every ten SKUs. */
+  styles: number | null;
+  /** Newest build of the app's content that the server offers. */
+  hotBuild: string;
+  /** Release stamp of the update configuration file. */
+  hotRelease: string;
 }
 
 export interface Session {
@@ -30,6 +41,7 @@ export interface Session {
 
 export interface UserState {
   user: SampleUser;
+  /** Current password, as typed; a password change replaces it. */
   password: string;
   /** Every menu entry the user may have, with its on/off state and order. */
   menus: MenuItem[];
@@ -38,6 +50,10 @@ export interface UserState {
 /** Everything the demo server holds in memory; `reset` brings it back to the seed. */
 export class DemoState {
   data!: SampleData;
+  /** The master tables the download endpoints serve. */
+  master!: MasterStore;
+  hotBuild = '';
+  hotRelease = '';
   /** Keyed by the lower-case login name. */
   users = new Map<string, UserState>();
   sessions = new Map<string, Session>();
@@ -49,14 +65,24 @@ export class DemoState {
   }
 
   reset(): void {
-    const { seed, size, user, password } = this.settings;
-    this.data = generateSampleData({ seed, size, adminUser: user });
+    const { seed, size, styles, user, password } = this.settings;
+    this.data = generateSampleData({ seed, size, styles, adminUser: user });
+    this.master = new MasterStore(this.data);
+    this.hotBuild = this.settings.hotBuild;
+    this.hotRelease = this.settings.hotRelease;
     this.users = new Map(
       this.data.users.map((u) => [u.use_id.toLowerCase(), { user: u, password, menus: menusForUser(u) }]),
     );
     this.sessions = new Map();
     this.faults.clear();
     this.log.clear();
+  }
+
+  /** Changes values that tests may set; returns them all. */
+  setValues(values: Partial<ControlValues>): ControlValues {
+    if (values.hotBuild !== undefined) this.hotBuild = values.hotBuild;
+    if (values.hotRelease !== undefined) this.hotRelease = values.hotRelease;
+    return { hotBuild: this.hotBuild, hotRelease: this.hotRelease };
   }
 
   /** The user of a login name as typed (surrounding blanks ignored, case-insensitive). */
@@ -76,5 +102,9 @@ export class DemoState {
     const session = this.sessions.get(id);
     if (!session || session.uid.toLowerCase() !== uid.trim().toLowerCase()) return undefined;
     return session;
+  }
+
+  closeSession(id: string): void {
+    this.sessions.delete(id);
   }
 }

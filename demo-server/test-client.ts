@@ -86,3 +86,59 @@ export async function readLog(base: string, path?: string): Promise<any[]> {
   const res = await fetch(`${base}/__control/log${path === undefined ? '' : `?${query({ path })}`}`);
   return res.json();
 }
+
+export interface Login {
+  uid: string;
+  id: string;
+}
+
+/** A signed JSONP GET as the app's request service sends it, for a logged-in user. */
+export async function call(base: string, path: string, session: Login, params: Record<string, string> = {}): Promise<any> {
+  const reply = await getJsonp(base, path.startsWith('/') ? path : `/${path}`, signed({ uid: session.uid, id: session.id, ...params }));
+  if (reply.data === undefined) throw new Error(`no envelope from ${path}: ${reply.body.slice(0, 200)}`);
+  return reply.data;
+}
+
+/** One page of a master-data download. */
+export function downloadPage(
+  base: string,
+  path: string,
+  session: Login,
+  page: { maxstamp: number | string; pageindex: number; tname?: string; pagesize?: number },
+): Promise<any> {
+  return call(base, path, session, {
+    maxstamp: String(page.maxstamp),
+    pageindex: String(page.pageindex),
+    tname: page.tname ?? '',
+    pagesize: String(page.pagesize ?? 150),
+  });
+}
+
+/** Downloads a table as the app does: pages of 150 until one is not full. Returns the pages' replies. */
+export async function downloadAll(base: string, path: string, session: Login, maxstamp = 0): Promise<any[]> {
+  const pages: any[] = [];
+  let tname = '';
+  for (let pageindex = 0; pageindex < 10_000; pageindex++) {
+    const reply = await downloadPage(base, path, session, { maxstamp, pageindex, tname });
+    if (reply.State !== 1) throw new Error(`page ${pageindex} of ${path} failed: ${reply.Message}`);
+    pages.push(reply.JsonData);
+    if (reply.JsonData.data.length !== 150) return pages;
+    tname = reply.JsonData.tname;
+  }
+  throw new Error('download did not end');
+}
+
+export async function postControl(base: string, path: string, body: unknown): Promise<{ status: number; body: any }> {
+  const res = await fetch(`${base}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+/** The server's current rows of a table, in stamp order. */
+export async function masterRows(base: string, table: string): Promise<{ count: number; maxstamp: number; rows: any[] }> {
+  const res = await fetch(`${base}/__control/master?${query({ table })}`);
+  return res.json();
+}

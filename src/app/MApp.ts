@@ -9,6 +9,7 @@ import { qxLogin } from '@/app/Qx/operate/QxLogin';
 import { qxUtil } from '@/app/Qx/operate/QxUtil';
 import { qxValidate } from '@/app/Qx/operate/QxValidate';
 import { tarvikRequest } from '@/app/Qx/operate/TarvikRequest';
+import { shareBridge } from '@/app/platform/shareBridge';
 import { setlan } from '@/app/toolkit/lang';
 import { maskState } from '@/app/toolkit/mask';
 import { Msg } from '@/app/toolkit/msgbox';
@@ -45,6 +46,8 @@ export const MApp = {
     // the namespace of the configuration record and the stack, as the shell's own scripts name them
     w.Pemra = { Config };
     w.cardPanel = cardPanel;
+    // the share bridge sits where a native shell puts its plugin
+    w.shareBridge = shareBridge;
     // the controllers start: the route table, then the login
     cmain.launch();
     ccustom.launch();

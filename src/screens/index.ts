@@ -6,6 +6,7 @@ import { VsetInfo } from './shell/setinfo';
 import { VupdatePwd } from './shell/updatePwd';
 import { VsetMenu } from './shell/setMenu';
 import { Vshare } from './shell/share';
+import { VdownBasInfo } from './sync/VdownBasInfo';
 
 /** Every screen of the app under its name (which is also its id and route target). */
 export function registerScreens(): void {
@@ -22,4 +23,5 @@ export function registerScreens(): void {
   registerScreen('VsetMenu', VsetMenu);
   registerScreen('vsetmenu', VsetMenu);
   registerScreen('Vshare', Vshare);
+  registerScreen('VdownBasInfo', VdownBasInfo);
 }

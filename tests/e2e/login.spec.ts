@@ -177,3 +177,20 @@ test('the hardware back key on the login screen asks whether to close the app', 
   await expect(page.locator('#userLogin')).toHaveCount(0);
   expect(await page.evaluate(() => document.body.dataset.exited)).toBe('true');
 });
+
+test('State -1 while the main screen is up ends on a fresh login screen without a title bar', async ({ page, request }) => {
+  await control.fault(request, { path: 'api/User/CheckVersion', kind: 'expired', message: '登录已失效，请重新登录' });
+  await openApp(page);
+  await setServerAddress(page, `127.0.0.1:${PORT}`);
+  await typeLogin(page, DEMO_USER, DEMO_PASSWORD);
+  await expect(page.locator('#Vmain')).toBeAttached();
+  await expectBox(page, '错误', '登录已失效，请重新登录');
+  await tapBox(page, '确定');
+  await expect(page.locator('#Vmain')).toHaveCount(0);
+  await expect(page.locator('.cardpanel-screen')).toHaveCount(1);
+  await expect(page.locator('#userLogin')).toBeVisible();
+  await expect(page.locator('#maintool')).toBeHidden();
+  await expect(page.locator('#password')).toHaveValue('');
+  await expect(page.locator('#btnlogin')).toBeVisible();
+  await shot(page, 'login-after-expired');
+});
