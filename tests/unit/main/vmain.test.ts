@@ -6,6 +6,7 @@ import { answer } from '@/app/toolkit/msgbox';
 import { registerScreens } from '@/screens';
 import { cardPanel } from '@/screens/util/CardPanel';
 import { Vmain } from '@/screens/main/Vmain';
+import { VdownBasInfo } from '@/screens/sync/VdownBasInfo';
 import { openBox, resetApp } from '../reset';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -66,6 +67,8 @@ describe('start-up chain', () => {
     initDb = vi.spyOn(Vmain.prototype, 'initDBAsync').mockResolvedValue();
     vi.spyOn(version, 'autoUpdateAsync').mockResolvedValue();
     push = vi.spyOn(cardPanel, 'pushView');
+    vi.spyOn(VdownBasInfo.prototype, 'downall').mockImplementation(() => {});
+    vi.spyOn(VdownBasInfo.prototype, 'downdiff').mockImplementation(() => {});
   });
 
   it('a transport failure of the online check ends the chain silently', async () => {
@@ -108,6 +111,8 @@ describe('start-up chain', () => {
       await flush();
       expect(localStorage.getItem('DownDiffDate')).toBe('2027-01-05');
       expect(push).toHaveBeenLastCalledWith('VdownBasInfo', '下载基础数据');
+      expect(VdownBasInfo.prototype.downall).toHaveBeenCalledTimes(1);
+      expect(VdownBasInfo.prototype.downdiff).not.toHaveBeenCalled();
       expect(main.currentmenu).toBe('vmydesktop');
     } finally {
       vi.useRealTimers();
@@ -142,6 +147,7 @@ describe('start-up chain', () => {
       expect(openBox()).toBeNull();
       if (runs) {
         expect(push).toHaveBeenLastCalledWith('VdownBasInfo', '下载基础数据');
+        expect(VdownBasInfo.prototype.downdiff).toHaveBeenCalledTimes(1);
         expect(localStorage.getItem('DownDiffDate')).toBe('2027-01-05');
       } else {
         expect(push).not.toHaveBeenCalledWith('VdownBasInfo', expect.anything());
