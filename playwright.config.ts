@@ -24,6 +24,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/__control/log`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DEMO_TEST_MODE: '1' },
+    env: { PORT: String(port), HOST: '127.0.0.1', DEMO_TEST_MODE: '1', DEMO_SKUS: '400', DEMO_STYLES: '40' },
   },
 });

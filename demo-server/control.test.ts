@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoServer } from './server.ts';
 import {
+  call,
   downloadPage,
   getJson,
   getJsonp,
@@ -232,5 +233,27 @@ describe('control endpoint outside test mode', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe('badrow fault', () => {
+  it('answers a download page whose first row holds a record, and only once', async () => {
+    const session = await login(base);
+    await postControl(base, 'fault', { path: 'api/DownBaseInfo/DownFasInfo/', kind: 'badrow', times: 1 });
+    const first = await downloadPage(base, 'api/DownBaseInfo/DownFasInfo/', session, { maxstamp: 0, pageindex: 0 });
+    const row = first.JsonData.data[0] as Record<string, unknown>;
+    expect(Object.values(row).some((v) => typeof v === 'object' && v !== null)).toBe(true);
+    const again = await downloadPage(base, 'api/DownBaseInfo/DownFasInfo/', session, { maxstamp: 0, pageindex: 0 });
+    expect(Object.values(again.JsonData.data[0] as Record<string, unknown>).every((v) => typeof v !== 'object' || v === null)).toBe(true);
+  });
+});
+
+describe('clearing faults', () => {
+  it('ends the faults without resetting the data', async () => {
+    const session = await login(base);
+    await postControl(base, 'fault', { path: 'api/User/CheckVersion', kind: 'fail' });
+    expect((await call(base, 'api/User/CheckVersion', session)).State).toBe(0);
+    expect((await postControl(base, 'faults/clear', {})).status).toBe(200);
+    expect((await call(base, 'api/User/CheckVersion', session)).State).toBe(1);
   });
 });

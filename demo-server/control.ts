@@ -3,7 +3,8 @@ import { HttpError, normalisePath, readBody, sendJson } from './http.ts';
 import { DELETE_HISTORY, findTable, MasterInputError, type MasterStore, type MasterTable, type Selection } from './master.ts';
 import type { Params } from './signing.ts';
 
-export const FAULT_KINDS = ['fail', 'expired', 'notjson', 'delay', 'drop'] as const;
+/** `badrow` answers normally, but the first row of a download page carries a record where a value belongs. */
+export const FAULT_KINDS = ['fail', 'expired', 'notjson', 'delay', 'drop', 'badrow'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -206,6 +207,12 @@ export async function handleControl(
     const fault = parseFault(await readJson(req));
     target.faults.set(fault);
     sendJson(res, 200, { ok: true, fault });
+    return;
+  }
+  if (sub === 'faults/clear' && method === 'POST') {
+    // ends every injected fault, leaving data and sessions as they are
+    target.faults.clear();
+    sendJson(res, 200, { ok: true });
     return;
   }
   if (sub === 'reset' && method === 'POST') {

@@ -101,10 +101,12 @@ export async function createDemoServer(opts: DemoOptions = {}): Promise<DemoServ
     res: ServerResponse,
     path: string,
     callback: string | undefined | null,
-  ): Promise<boolean> {
+  ): Promise<boolean | 'badrow'> {
     const fault: Fault | null = state.faults.take(path);
     if (!fault) return false;
     switch (fault.kind) {
+      case 'badrow':
+        return 'badrow';
       case 'drop':
         req.socket.destroy();
         return true;
@@ -127,6 +129,17 @@ export async function createDemoServer(opts: DemoOptions = {}): Promise<DemoServ
   }
 
   /** The banner picture and the update configuration file: plain GETs, unsigned, the query ignored. */
+  /** A copy of a download page whose first row holds a record in its second column. */
+  function withBadRow<T>(reply: T): T {
+    const copy = JSON.parse(JSON.stringify(reply)) as { JsonData?: { data?: Record<string, unknown>[] } };
+    const row = copy.JsonData?.data?.[0];
+    if (row) {
+      const key = Object.keys(row)[1] ?? Object.keys(row)[0];
+      if (key) row[key] = { bad: true };
+    }
+    return copy as T;
+  }
+
   async function handleFile(
     req: IncomingMessage,
     res: ServerResponse,
@@ -138,7 +151,7 @@ export async function createDemoServer(opts: DemoOptions = {}): Promise<DemoServ
     const method = req.method ?? 'GET';
     state.log.add({ time: new Date().toISOString(), method, path, rawPath, params: { ...parseForm(query) }, signOk: null });
     if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, 'method not allowed');
-    if (await applyFault(req, res, path, null)) return;
+    if ((await applyFault(req, res, path, null)) === true) return;
     const { type, data } = body();
     send(res, 200, type, data);
   }
@@ -168,7 +181,8 @@ export async function createDemoServer(opts: DemoOptions = {}): Promise<DemoServ
     const callback = queryParams.jsoncallback;
     if (callback !== undefined && !CALLBACK_NAME.test(callback)) throw new HttpError(400, 'invalid jsoncallback');
 
-    if (await applyFault(req, res, path, callback)) return;
+    const applied = await applyFault(req, res, path, callback);
+    if (applied === true) return;
 
     if (!route) {
       sendEnvelope(res, envelope(0, `接口不存在: ${rawPath}`), callback, 404);
@@ -197,6 +211,7 @@ export async function createDemoServer(opts: DemoOptions = {}): Promise<DemoServ
       sendEnvelope(res, envelope(0, '服务器内部错误'), callback, 500);
       return;
     }
+    if (applied === 'badrow') reply = withBadRow(reply);
     sendEnvelope(res, reply, callback);
   }
 

@@ -25,9 +25,13 @@ export const control = {
   },
   async fault(
     request: APIRequestContext,
-    fault: { path: string; kind: 'fail' | 'expired' | 'notjson' | 'delay' | 'drop'; message?: string; ms?: number; times?: number },
+    fault: { path: string; kind: 'fail' | 'expired' | 'notjson' | 'delay' | 'drop' | 'badrow'; message?: string; ms?: number; times?: number; afterRequests?: number },
   ): Promise<void> {
     const r = await request.post(`${ORIGIN}/__control/fault`, { data: fault });
+    expect(r.ok()).toBe(true);
+  },
+  async clearFaults(request: APIRequestContext): Promise<void> {
+    const r = await request.post(`${ORIGIN}/__control/faults/clear`);
     expect(r.ok()).toBe(true);
   },
   async log(request: APIRequestContext, path?: string): Promise<LogEntry[]> {
@@ -137,4 +141,38 @@ export async function swipe(page: Page, selector: string, dx: number): Promise<v
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + dx, y }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Rows of a local table, read through the app's own database service. */
+export async function localRows(page: Page, sql: string, values: unknown[] = []): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    async ([q, v]) => {
+      const rs = await (window as any).qxdb.executeSqlAsync(q, v);
+      return Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i));
+    },
+    [sql, values] as const,
+  );
+}
+
+/** The demo server's current rows of a master table. */
+export async function serverRows(request: APIRequestContext, table: string): Promise<Record<string, unknown>[]> {
+  const r = await request.get(`${ORIGIN}/__control/master?table=${encodeURIComponent(table)}`);
+  return ((await r.json()) as { rows: Record<string, unknown>[] }).rows;
+}
+
+/** Records every text the stack's mask shows, from the page's start. */
+export async function recordMaskTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as any).__maskTexts = seen;
+    new MutationObserver(() => {
+      const el = document.querySelector('.cardpanel-masktext');
+      const t = el?.textContent?.trim();
+      if (t && seen[seen.length - 1] !== t) seen.push(t);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+export async function maskTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as any).__maskTexts as string[])]);
 }
