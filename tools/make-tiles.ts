@@ -16,6 +16,14 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 const page = await browser.newPage({ viewport: { width: 96, height: 96 }, deviceScaleFactor: 1 });
 for (const [formid, [label, colour]] of Object.entries(icons)) {
   const size = label.length >= 3 ? 26 : label.length === 2 ? 32 : 48;
+  if (colour.startsWith('text:')) {
+    // a bare glyph in the colour, on a transparent ground
+    await page.setContent(`<html><body style="margin:0;background:transparent">
+      <div style="width:96px;height:96px;display:flex;align-items:center;justify-content:center;color:${colour.slice(5)};
+        font:700 72px 'WenQuanYi Micro Hei',sans-serif">${esc(label)}</div></body></html>`);
+    await page.screenshot({ path: `${out}${formid}.png`, omitBackground: true });
+    continue;
+  }
   await page.setContent(`<html><body style="margin:0;background:transparent">
     <div style="width:96px;height:96px;border-radius:24px;background:linear-gradient(145deg, ${colour}, color-mix(in srgb, ${colour} 70%, #000));
       display:flex;align-items:center;justify-content:center;color:#fff;font:600 ${size}px 'WenQuanYi Micro Hei','Noto Sans CJK SC',sans-serif;
