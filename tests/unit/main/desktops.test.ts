@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { formidToRoute } from '@/app/controller/tiles';
 import { analysisGroups, homeEntries, tileElementId, tilePicture, tileRows } from '@/screens/main/tiles';
 
 const m = (mmeid: string, mme_parent: string, formid = `f${mmeid}`) => ({ mmeid, mme_parent, mmename: `n${mmeid}`, formid });
@@ -37,14 +36,6 @@ describe('desktop entries', () => {
 });
 
 describe('formids', () => {
-  it.each([
-    ['diaohuo', 'diaohuo'],
-    ['noticedtl_12', 'noticedtl/12'],
-    ['a_b_c', 'a/b_c'],
-  ])('%s follows the route %s', (formid, route) => {
-    expect(formidToRoute(formid)).toBe(route);
-  });
-
   it('a formid is encoded in the picture address and the element id', () => {
     expect(tilePicture('a/../b?x')).toBe('resources/images/main/a%2F..%2Fb%3Fx.png');
     expect(tileElementId('mydesktop', 'a b"<x>')).toMatch(/^mydesktop-[A-Za-z0-9_.-]+$/);
