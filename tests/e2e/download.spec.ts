@@ -165,3 +165,15 @@ test('a tile opens its screen; back returns to the tab titled "主页"', async (
   await expect(page.locator('.cardpanel-title')).toHaveText('主页');
   await expect(page.locator('#mainbackbutton')).toBeHidden();
 });
+
+test('a second tab cannot open the local database and says so instead of hanging', async ({ page, context }) => {
+  await loginToMain(page, '否');
+  await expect.poll(() => localRows(page, 'select count(*) n from bas_prd').then((r) => r[0].n)).toBe(0);
+  const second = await context.newPage();
+  await second.goto('/');
+  await typeLogin(second, DEMO_USER, DEMO_PASSWORD);
+  await expect(second.locator('.qx-msgbox-text').first()).toContainText('本地数据库已在其他窗口打开', { timeout: 20_000 });
+  await shot(second, 'download-second-tab');
+  // the first tab still works
+  expect((await localRows(page, 'select count(*) n from bas_prd'))[0].n).toBe(0);
+});
