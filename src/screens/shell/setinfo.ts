@@ -1,6 +1,6 @@
 import { Config } from '@/app/Pemra/Config';
 import { tapButton } from '@/app/controller/controlTable';
-import { tarvikRequest } from '@/app/Qx/operate/TarvikRequest';
+import { backToFreshLogin, tarvikRequest } from '@/app/Qx/operate/TarvikRequest';
 import { version } from '@/app/Qx/operate/Version';
 import { Msg } from '@/app/toolkit/msgbox';
 import { Screen } from '@/screens/Screen';
@@ -27,11 +27,8 @@ function text(v: unknown): string {
  * and every uncovered screen's `activeHandler` run), then opens a fresh
  * login screen with the title bar hidden.
  */
-export function leaveToFreshLogin(): void {
-  while (cardPanel.items.length > 0) cardPanel.popView();
-  cardPanel.pushView('userLogin', '登录');
-  cardPanel.setNavigationBarHidden(true);
-}
+/** Leaves every screen for a fresh login screen. */
+export const leaveToFreshLogin = backToFreshLogin;
 
 /**
  * The settings page: the third tab of the main screen (`vsetinfo`) and the

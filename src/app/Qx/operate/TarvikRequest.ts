@@ -258,12 +258,13 @@ export class TarvikRequest {
 }
 
 /**
- * The server no longer accepts the login: every screen above the login
- * screen is popped, then the login screen is replaced by a fresh one.
+ * Back to a fresh login screen (a lost login, a logout): every screen is
+ * popped from the top down, the login screen last, each with its hooks; then
+ * a new login screen is pushed and the title bar hidden.
  */
 export function backToFreshLogin(): void {
-  while (cardPanel.items.length > 0 && cardPanel.GetThisView()?.id !== 'userLogin') cardPanel.popView();
-  cardPanel.popAndPush('userLogin', '登录', true);
+  while (cardPanel.items.length > 0) cardPanel.popView();
+  cardPanel.pushView('userLogin', '登录', true);
   cardPanel.setNavigationBarHidden(true);
 }
 
