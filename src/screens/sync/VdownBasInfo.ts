@@ -1,6 +1,6 @@
 import { Config } from '@/app/Pemra/Config';
 import { md5 } from '@/app/platform/md5';
-import { baseInfoSync, type BaseInfoSync } from '@/app/Qx/operate/download';
+import { baseInfoSync, type BaseInfoSync, type DownloadTimings } from '@/app/Qx/operate/download';
 import { tarvikRequest } from '@/app/Qx/operate/TarvikRequest';
 import { Msg } from '@/app/toolkit/msgbox';
 import { Screen } from '@/screens/Screen';
@@ -23,6 +23,11 @@ export class VdownBasInfo extends Screen {
 
   /** the service that runs the downloads (tests put another one here) */
   sync: BaseInfoSync = baseInfoSync;
+
+  /** Where the time of the latest download went: requests, waits, inserts, merges (for measurements). */
+  get timings(): DownloadTimings {
+    return this.sync.timings;
+  }
 
   downdiff(): void {
     this.sync.downdiff();

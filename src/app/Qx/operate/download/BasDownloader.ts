@@ -16,6 +16,7 @@ import { tarvikRequest, type ServerReply, type TarvikRequest } from '../TarvikRe
 import type { Params } from '../transport';
 import { cardPanel } from '@/screens/util/CardPanel';
 import { downloadProgress } from './progress';
+import { addPage, addTime, beginStep, createTimings, now, type DownloadTimings } from './timings';
 
 /** Rows a page. */
 export const PAGE_SIZE = 150;
@@ -74,8 +75,11 @@ type Reply = { ok: true; reply: ServerReply } | { ok: false };
 class PendingPage {
   private result: Reply | null = null;
   private waiter: ((r: Reply) => void) | null = null;
+  readonly sentAt = now();
+  arrivedAt = 0;
 
   settle(r: Reply): void {
+    this.arrivedAt = now();
     this.result = r;
     const w = this.waiter;
     this.waiter = null;
@@ -99,6 +103,11 @@ export class BasDownloader {
 
   /** tells the pages of the current table from those of a table given up */
   private run = 0;
+  /** since when the loop has had nothing to do but wait for the next reply */
+  private idleSince = 0;
+
+  /** where the time of the current download goes (read by measurements only) */
+  readonly timings: DownloadTimings = createTimings();
 
   constructor(
     private readonly dbOverride: DataBase | null = null,
@@ -132,6 +141,8 @@ export class BasDownloader {
     this.pageindex = 0;
     this.bastempname = '';
     const run = ++this.run;
+    beginStep(this.timings, label);
+    this.idleSince = 0;
     this.d1(path, fields, builder, done, label, run);
   }
 
@@ -139,7 +150,7 @@ export class BasDownloader {
   d1(path: string, fields: PageFields, builder: StatementBuilder, done: () => void, label: string, run = this.run): void {
     if (this.pageindex === 0) this.mask.show(`正在准备同步${label}数据`);
     const page = this.send(path, fields, run);
-    page.then((r) => this.onPage(r, path, fields, builder, done, label, run));
+    page.then((r) => this.onPage(r, page, path, fields, builder, done, label, run));
   }
 
   /** Sends the request for the cursor's page, signed afresh over its own fields. */
@@ -154,7 +165,10 @@ export class BasDownloader {
     this.request.batchpost(
       Config.postUrl + path,
       record,
-      (reply) => page.settle({ ok: true, reply }),
+      (reply) => {
+        page.settle({ ok: true, reply });
+        if (run === this.run) addTime(this.timings, 'requestMs', page.arrivedAt - page.sentAt);
+      },
       () => {
         if (run === this.run) this.request.failureHandler();
         page.settle({ ok: false });
@@ -169,6 +183,7 @@ export class BasDownloader {
 
   private onPage(
     r: Reply,
+    pending: PendingPage,
     path: string,
     fields: PageFields,
     builder: StatementBuilder,
@@ -177,6 +192,7 @@ export class BasDownloader {
     run: number,
   ): void {
     if (run !== this.run) return;
+    addTime(this.timings, 'waitMs', Math.max(0, pending.arrivedAt - Math.max(this.idleSince, pending.sentAt)));
     if (!r.ok) {
       // the request service has told the user, hidden the mask and cleared the busy flag
       this.run++;
@@ -217,18 +233,25 @@ export class BasDownloader {
     this.mask.show(`${label}同步已完成:${percent}%`);
     downloadProgress.percent = percent;
     let page: PageStatements;
+    const built = now();
     try {
       page = builder(rows);
     } catch (e) {
       this.writeError(e, run);
       return;
     }
+    addTime(this.timings, 'buildMs', now() - built);
     const next = full ? this.send(path, fields, run) : null;
+    const written = now();
+    const rowCount = rows.length;
     this.db.sqlbatch(
       page.statements,
       () => {
         if (run !== this.run) return;
-        if (next) next.then((nr) => this.onPage(nr, path, fields, builder, done, label, run));
+        this.idleSince = now();
+        addTime(this.timings, 'insertMs', this.idleSince - written);
+        addPage(this.timings, rowCount);
+        if (next) next.then((nr) => this.onPage(nr, next, path, fields, builder, done, label, run));
         else this.finish(done, run);
       },
       page.error,

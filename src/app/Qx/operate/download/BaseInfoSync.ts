@@ -9,6 +9,7 @@ import { initDBAsync } from '../db/initDB';
 import { tarvikJxcScript } from '../db/TarvikJxcScript';
 import { basDownloader, stackMask, type BasDownloader, type DownloadMask, type StatementBuilder } from './BasDownloader';
 import { downloadProgress } from './progress';
+import { addTime, now, resetTimings, type DownloadTimings } from './timings';
 import { dropTables, emptyTables, maxStampSql, mergeStatements, pageInserts } from './statements';
 import { DIFF_CLEAR_ORDER, DOWNLOAD_STEPS, FULL_CLEAR_ORDER, type DownloadStep } from './steps';
 
@@ -59,9 +60,15 @@ export class BaseInfoSync {
     return this.deps.initDB ? this.deps.initDB() : initDBAsync();
   }
 
+  /** Where the time of the latest download went (read by measurements only). */
+  get timings(): DownloadTimings {
+    return this.downloader.timings;
+  }
+
   /** Gives up whatever download runs and returns the number of the new one. */
   private begin(): number {
     this.downloader.stop();
+    resetTimings(this.downloader.timings);
     return ++this.chain;
   }
 
@@ -172,10 +179,15 @@ export class BaseInfoSync {
       return;
     }
     if (step.merge.master === 'bas_prd') this.mask.show('正在准备保存数据');
-    this.db.sqlbatch(mergeStatements(step), next);
+    const started = now();
+    this.db.sqlbatch(mergeStatements(step), () => {
+      if (gen === this.chain) addTime(this.downloader.timings, 'mergeMs', now() - started);
+      next();
+    });
   }
 
   private complete(gen: number): void {
+    this.downloader.timings.endedAt = now();
     this.mask.show('基础资料下载完成');
     downloadProgress.state = 'done';
     downloadProgress.percent = 100;

@@ -6,3 +6,5 @@ export { downloadProgress, resetDownloadProgress } from './progress';
 export { RowFormatError, dropTables, emptyTables, maxStampSql, mergeStatements, pageInserts, rowValues } from './statements';
 export { DELETE_HISTORY, DIFF_CLEAR_ORDER, DOWNLOAD_STEPS, FASHION_COLUMNS, FULL_CLEAR_ORDER, PRODUCT_COLUMNS } from './steps';
 export type { DownloadStep } from './steps';
+export { createTimings } from './timings';
+export type { DownloadTimings, StepTimings } from './timings';

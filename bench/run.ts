@@ -1,0 +1,473 @@
+/**
+ * Benchmark of the master-data download (npm run bench, after the builds).
+ *
+ * 1. The demo server in this process with 100,000 SKUs and 10,000 styles.
+ * 2. Chromium (headless, fresh profile) logs in, answers "是" to the new
+ *    address question and runs the full download to "基础资料下载完成",
+ *    while the heap of the page and of the database Worker is sampled.
+ * 3. The same product rows inserted raw in one transaction, for comparison.
+ * 4. Pragma experiments on a page of their own (bench/dist, another origin,
+ *    a scratch file in a fresh profile per setting).
+ *
+ * Settings (environment): BENCH_SKUS (100000), BENCH_STYLES (10000),
+ * BENCH_DOWNLOAD=0 skips the download, BENCH_PRAGMAS=0 skips the experiments,
+ * BENCH_ONLY=<name,...> runs only the named experiments, CHROMIUM_PATH,
+ * BENCH_PROFILE=incognito runs in incognito contexts of one browser instead
+ * of a fresh profile folder on disk per run (incognito keeps the origin-
+ * private file system in memory behind the browser process, so every file
+ * access is a round trip and the figures are far from a device's).
+ */
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { chromium, devices, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
+import { createDemoServer, PROJECT_DIST, type DemoServer } from '../demo-server/server.ts';
+import { serveStatic } from '../demo-server/static.ts';
+import { HeapProbe, type HeapUsage } from './heap.ts';
+import { mb, ms, table } from './table.ts';
+import type { PragmaResult, PragmaSetting } from './page/main.ts';
+import type { DownloadTimings } from '../src/app/Qx/operate/download/timings.ts';
+
+const SKUS = Number(process.env.BENCH_SKUS || 100_000);
+const STYLES = Number(process.env.BENCH_STYLES || 10_000);
+const RUN_DOWNLOAD = process.env.BENCH_DOWNLOAD !== '0';
+const RUN_PRAGMAS = process.env.BENCH_PRAGMAS !== '0';
+const INCOGNITO = process.env.BENCH_PROFILE === 'incognito';
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const BENCH_DIST = fileURLToPath(new URL('./dist', import.meta.url));
+/** The download may take this long before the run counts as failed. */
+const DOWNLOAD_TIMEOUT_MS = 10 * 60_000;
+/** The whole run may take this long. */
+const RUN_TIMEOUT_MS = 40 * 60_000;
+const TARGET_MS = 45_000;
+const PRODUCT_LABEL = '货品资料';
+const PRODUCT_COLUMNS = [
+  'prd_id',
+  'prd_barcode',
+  'fas_id',
+  'fas_name',
+  'col_id',
+  'col_name',
+  'siz_id',
+  'siz_name',
+  'prd_price',
+  'fas_brand',
+  'sys_timestamp',
+  'fas_kind',
+  'fas_kind_sub',
+  'fas_year',
+];
+
+/** A browser context with an empty profile; `close` also removes its folder. */
+interface Fresh {
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+let shared: Browser | null = null;
+
+async function freshContext(options: BrowserContextOptions = {}): Promise<Fresh> {
+  if (INCOGNITO) {
+    shared ??= await chromium.launch({ executablePath: CHROMIUM, args: ARGS, headless: true });
+    const context = await shared.newContext(options);
+    return { context, page: await context.newPage(), close: () => context.close() };
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'lrk-bench-'));
+  try {
+    const context = await chromium.launchPersistentContext(dir, { executablePath: CHROMIUM, args: ARGS, headless: true, ...options });
+    return {
+      context,
+      page: context.pages()[0] ?? (await context.newPage()),
+      close: async () => {
+        try {
+          await context.close();
+        } finally {
+          rmSync(dir, { recursive: true, force: true });
+        }
+      },
+    };
+  } catch (e) {
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
+}
+
+const sleep = (t: number) => new Promise<void>((r) => setTimeout(r, t));
+
+interface Sample {
+  at: number;
+  main: HeapUsage | null;
+  worker: HeapUsage | null;
+  prdPages: number;
+}
+
+/** Heap after a forced collection when the product pages reach a share of their number. */
+interface Retained {
+  share: number;
+  prdPages: number;
+  main: HeapUsage | null;
+  worker: HeapUsage | null;
+}
+
+interface DownloadResult {
+  totalMs: number;
+  timings: DownloadTimings;
+  samples: Sample[];
+  retained: Retained[];
+  workerSeen: boolean;
+  counts: Record<string, number>;
+  raw: { readMs: number; rawMs: number; rows: number };
+}
+
+/** Marks the tap on "是" and the first "基础资料下载完成" with the page's clock. */
+function pageMarks(): void {
+  const marks = { yesAt: 0, doneAt: 0 };
+  (window as unknown as { __bench: typeof marks }).__bench = marks;
+  document.addEventListener(
+    'click',
+    (e) => {
+      const b = (e.target as Element | null)?.closest?.('button');
+      if (b && b.textContent?.trim() === '是' && !marks.yesAt) marks.yesAt = performance.now();
+    },
+    true,
+  );
+  new MutationObserver(() => {
+    if (marks.doneAt) return;
+    const el = document.querySelector('.cardpanel-masktext');
+    if (el?.textContent?.trim() === '基础资料下载完成') marks.doneAt = performance.now();
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+async function login(page: Page, origin: string, port: number): Promise<void> {
+  await page.goto(origin + '/');
+  await page.locator('#userLogin').waitFor({ timeout: 30_000 });
+  await page.locator('#btnconfig').click();
+  await page.locator('#loginset').waitFor();
+  await page.locator('#optionset1').check();
+  await page.locator('#txtoptionset1').fill(`127.0.0.1:${port}`);
+  await page.locator('.loginset-mask').click({ position: { x: 10, y: 10 } });
+  await page.locator('#username').fill('admin');
+  await page.locator('#password').fill('123456');
+  await page.locator('#btnlogin').click();
+  await page.locator('#Vmain').waitFor({ timeout: 30_000 });
+  const box = page.locator('.qx-msgbox');
+  await box.waitFor({ timeout: 30_000 });
+  const text = (await box.locator('.qx-msgbox-text').textContent()) ?? '';
+  if (!text.includes('新的服务器地址')) throw new Error(`unexpected message box: ${text}`);
+}
+
+async function runDownload(demo: DemoServer): Promise<DownloadResult> {
+  const fresh = await freshContext({ ...devices['Pixel 7'] });
+  try {
+    const { context, page } = fresh;
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.addInitScript(pageMarks);
+    const cdp = await context.newCDPSession(page);
+    const probe = new HeapProbe(cdp);
+    await probe.start();
+    await login(page, demo.url, demo.port);
+
+    const samples: Sample[] = [];
+    const retained: Retained[] = [];
+    const prdTotal = Math.ceil(SKUS / 150);
+    const shares = [0.25, 0.5, 0.75, 1];
+    let sampling = true;
+    const sampler = (async () => {
+      const t0 = Date.now();
+      while (sampling) {
+        const last = samples[samples.length - 1];
+        const share = shares[retained.length];
+        if (last && share !== undefined && last.prdPages >= Math.ceil(share * prdTotal)) {
+          retained.push({ share, prdPages: last.prdPages, main: await probe.mainRetained(), worker: await probe.workerRetained() });
+          continue;
+        }
+        const started = Date.now();
+        const [main, worker, prdPages] = await Promise.all([
+          probe.main(),
+          probe.worker(),
+          page
+            .evaluate((label) => {
+              const t = (window as any).cardPanel?.GetThisView?.()?.timings as DownloadTimings | undefined;
+              return t?.steps?.find((s) => s.label === label)?.pages ?? 0;
+            }, PRODUCT_LABEL)
+            .catch(() => 0),
+        ]);
+        samples.push({ at: started - t0, main, worker, prdPages });
+        await sleep(Math.max(0, 200 - (Date.now() - started)));
+      }
+    })();
+
+    await page.locator('.qx-msgbox').getByRole('button', { name: '是', exact: true }).click();
+    try {
+      await page.waitForFunction(() => (window as any).__bench.doneAt > 0, null, { timeout: DOWNLOAD_TIMEOUT_MS, polling: 250 });
+    } finally {
+      sampling = false;
+      await sampler;
+    }
+    const marks = await page.evaluate(() => (window as any).__bench as { yesAt: number; doneAt: number });
+    const timings = await page.evaluate(() => {
+      const t = (window as any).cardPanel.GetThisView()?.timings as DownloadTimings | undefined;
+      return t ? (JSON.parse(JSON.stringify(t)) as DownloadTimings) : null;
+    });
+    if (!timings) throw new Error('the download screen has no timings');
+    const counts = await page.evaluate(async () => {
+      const out: Record<string, number> = {};
+      for (const t of ['bas_prd', 'bas_prd_fashion', 'bas_prd_size', 'bas_prd_color', 'bas_user', 'bas_shp', 'bas_cst', 'bas_emp', 'bas_prd_temp']) {
+        const rs = await (window as any).qxdb.executeSqlAsync(`select count(*) as n from ${t}`);
+        out[t] = Number(rs.rows.item(0).n);
+      }
+      return out;
+    });
+    const raw = await page.evaluate(async (cols) => {
+      const db = (window as any).qxdb;
+      const list = cols.join(', ');
+      const t0 = performance.now();
+      const rs = await db.executeSqlAsync(`select ${list} from bas_prd`);
+      const rows: unknown[][] = Array.from({ length: rs.rows.length }, (_, i) => {
+        const r = rs.rows.item(i);
+        return cols.map((c) => r[c]);
+      });
+      const readMs = performance.now() - t0;
+      await db.sqlbatchAsync(['drop table if exists bench_raw', `create table bench_raw as select ${list} from bas_prd where 0`]);
+      const per = Math.floor(999 / cols.length);
+      const one = `(${cols.map(() => '?').join(', ')})`;
+      const statements: [string, unknown[]][] = [];
+      for (let from = 0; from < rows.length; from += per) {
+        const chunk = rows.slice(from, from + per);
+        statements.push([`insert into bench_raw (${list}) values ${chunk.map(() => one).join(', ')}`, chunk.flat()]);
+      }
+      const t1 = performance.now();
+      await db.sqlbatchAsync(statements);
+      const rawMs = performance.now() - t1;
+      const n = Number((await db.executeSqlAsync('select count(*) as n from bench_raw')).rows.item(0).n);
+      await db.sqlbatchAsync(['drop table bench_raw']);
+      return { readMs, rawMs, rows: n };
+    }, PRODUCT_COLUMNS);
+    const totalMs = marks.yesAt > 0 ? marks.doneAt - marks.yesAt : marks.doneAt - timings.startedAt;
+    return { totalMs, timings, samples, retained, workerSeen: probe.workerUrls.length > 0, counts, raw };
+  } finally {
+    await fresh.close();
+  }
+}
+
+function printDownload(r: DownloadResult): boolean {
+  const t = r.timings;
+  console.log(`\n== Full download: ${SKUS} SKUs, ${STYLES} styles ==`);
+  console.log(
+    table(
+      ['phase', 'time', 'note'],
+      [
+        ['total ("是" → "基础资料下载完成")', ms(r.totalMs), `target ${ms(TARGET_MS)}: ${r.totalMs <= TARGET_MS ? 'met' : 'MISSED'}`],
+        ['page requests', ms(t.requestMs), 'send → reply, overlaps the writes'],
+        ['waiting for replies', ms(t.waitMs), 'idle after the previous write'],
+        ['building statements', ms(t.buildMs), 'rows → multi-row inserts'],
+        ['staging inserts', ms(t.insertMs), 'one batch a page'],
+        ['merges', ms(t.mergeMs), 'one transaction a table'],
+        ['rest', ms(r.totalMs - t.waitMs - t.buildMs - t.insertMs - t.mergeMs), 'set-up, stamps, rendering'],
+      ],
+    ),
+  );
+  console.log('');
+  console.log(
+    table(
+      ['table', 'pages', 'rows', 'requests', 'waiting', 'build', 'inserts', 'merge'],
+      t.steps.map((s) => [s.label, s.pages, s.rows, ms(s.requestMs), ms(s.waitMs), ms(s.buildMs), ms(s.insertMs), ms(s.mergeMs)]).concat([
+        ['all', t.pages, t.rows, ms(t.requestMs), ms(t.waitMs), ms(t.buildMs), ms(t.insertMs), ms(t.mergeMs)],
+      ]),
+    ),
+  );
+
+  const peak = (f: (s: Sample) => number | undefined) => {
+    const v = r.samples.map(f).filter((x): x is number => typeof x === 'number');
+    return v.length > 0 ? Math.max(...v) : null;
+  };
+  console.log(`\nheap (Runtime.getHeapUsage every 200 ms, ${r.samples.length} samples)`);
+  console.log(`  peak main thread: ${mb(peak((s) => s.main?.usedSize))}   peak database Worker: ${r.workerSeen ? mb(peak((s) => s.worker?.usedSize)) : 'n/a (no worker target)'}`);
+  const prdStep = t.steps.find((s) => s.label === PRODUCT_LABEL);
+  const total = prdStep?.pages ?? 0;
+  if (total > 0) {
+    const rows: (string | number)[][] = [];
+    let prevPages = 0;
+    for (const q of [0.25, 0.5, 0.75, 1]) {
+      const need = Math.ceil(q * total);
+      const at = r.samples.find((s) => s.prdPages >= need);
+      const inQuarter = r.samples.filter((s) => s.prdPages > prevPages && (s.prdPages <= need || s === at));
+      const max = (f: (s: Sample) => number | undefined) => {
+        const v = inQuarter.map(f).filter((x): x is number => typeof x === 'number');
+        return v.length > 0 ? Math.max(...v) : null;
+      };
+      rows.push([`${q * 100}% (page ${need})`, mb(at?.main?.usedSize), mb(max((s) => s.main?.usedSize)), mb(at?.worker?.usedSize), mb(max((s) => s.worker?.usedSize))]);
+      prevPages = need;
+    }
+    console.log(table(['product pages', 'main', 'main peak in quarter', 'worker', 'worker peak in quarter'], rows));
+    console.log('\nheap after a forced collection (HeapProfiler.collectGarbage) as the product pages pass each quarter');
+    console.log(
+      table(
+        ['share', 'at page', 'main thread', 'database Worker'],
+        r.retained.map((x) => [`${x.share * 100}%`, x.prdPages, mb(x.main?.usedSize), mb(x.worker?.usedSize)]),
+      ),
+    );
+  }
+
+  console.log(`\nbaseline: ${r.raw.rows} product rows inserted raw in one transaction (same engine, multi-row inserts): ${ms(r.raw.rawMs)} (read back in ${ms(r.raw.readMs)})`);
+  console.log(`ratio download / raw: ${(r.totalMs / r.raw.rawMs).toFixed(1)}`);
+
+  const expected: Record<string, number> = { bas_prd: SKUS, bas_prd_fashion: Math.min(STYLES, SKUS), bas_prd_temp: 0 };
+  const checks = Object.entries(expected).map(([k, v]) => [k, r.counts[k], v, r.counts[k] === v ? 'ok' : 'WRONG']);
+  console.log('\ncounts');
+  console.log(table(['table', 'local', 'expected', ''], [...checks, ...Object.entries(r.counts).filter(([k]) => !(k in expected)).map(([k, v]) => [k, v, '', ''])]));
+  return checks.every((c) => c[3] === 'ok') && r.raw.rows === SKUS;
+}
+
+const COMMON = ['PRAGMA temp_store=MEMORY'];
+function setting(name: string, pragmas: string[]): PragmaSetting {
+  return { name, pragmas: [...pragmas, ...COMMON], rows: 100_000, txRows: 1000, upsertRows: 1000, commits: 100 };
+}
+const J = (m: string) => `PRAGMA journal_mode=${m}`;
+const S = (m: string) => `PRAGMA synchronous=${m}`;
+const EXCL = 'PRAGMA locking_mode=EXCLUSIVE';
+const CACHE = (n: number) => `PRAGMA cache_size=${n}`;
+
+const SETTINGS: PragmaSetting[] = [
+  setting('DELETE FULL', [J('DELETE'), S('FULL')]),
+  setting('DELETE NORMAL', [J('DELETE'), S('NORMAL')]),
+  setting('TRUNCATE NORMAL', [J('TRUNCATE'), S('NORMAL')]),
+  setting('TRUNCATE FULL', [J('TRUNCATE'), S('FULL')]),
+  setting('TRUNCATE OFF', [J('TRUNCATE'), S('OFF')]),
+  setting('PERSIST NORMAL', [J('PERSIST'), S('NORMAL')]),
+  setting('MEMORY NORMAL', [J('MEMORY'), S('NORMAL')]),
+  setting('MEMORY OFF', [J('MEMORY'), S('OFF')]),
+  setting('OFF OFF', [J('OFF'), S('OFF')]),
+  setting('TRUNCATE NORMAL excl', [EXCL, J('TRUNCATE'), S('NORMAL')]),
+  setting('PERSIST NORMAL excl', [EXCL, J('PERSIST'), S('NORMAL')]),
+  setting('MEMORY OFF excl', [EXCL, J('MEMORY'), S('OFF')]),
+  setting('WAL NORMAL excl', [EXCL, J('WAL'), S('NORMAL')]),
+  setting('WAL FULL excl', [EXCL, J('WAL'), S('FULL')]),
+  setting('WAL OFF excl', [EXCL, J('WAL'), S('OFF')]),
+  // the default cache of this build is -16384 (16 MB); SQLite's own default is -2000
+  setting('TRUNCATE NORMAL c2M', [J('TRUNCATE'), S('NORMAL'), CACHE(-2000)]),
+  setting('TRUNCATE NORMAL c64M', [J('TRUNCATE'), S('NORMAL'), CACHE(-64000)]),
+  setting('WAL NORMAL excl c2M', [EXCL, J('WAL'), S('NORMAL'), CACHE(-2000)]),
+  setting('WAL NORMAL excl c64M', [EXCL, J('WAL'), S('NORMAL'), CACHE(-64000)]),
+];
+
+function staticServer(root: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    serveStatic(req, res, root, path).catch(() => {
+      res.statusCode = 500;
+      res.end();
+    });
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve(server));
+  });
+}
+
+async function runPragmas(): Promise<PragmaResult[]> {
+  const server = await staticServer(BENCH_DIST);
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const out: PragmaResult[] = [];
+  try {
+    for (const s of SETTINGS.filter((x) => ONLY.length === 0 || ONLY.includes(x.name))) {
+      const fresh = await freshContext();
+      try {
+        const { page } = fresh;
+        await page.goto(origin + '/index.html');
+        await page.waitForFunction(() => typeof (window as any).pragmaBench === 'function', null, { timeout: 30_000 });
+        const r = await Promise.race([
+          page.evaluate((x) => (window as any).pragmaBench(x) as Promise<PragmaResult>, s),
+          sleep(180_000).then(() => {
+            throw new Error(`${s.name}: no result within 180 s`);
+          }),
+        ]);
+        out.push(r);
+        console.log(`  ${s.name}: ${ms(r.oneTxMs)} / ${ms(r.pagedTxMs)} / ${ms(r.upsertMs)} / ${r.commitMs.toFixed(1)} ms`);
+      } catch (e) {
+        console.error(`  ${s.name}: failed: ${e instanceof Error ? e.message : String(e)}`);
+      } finally {
+        await fresh.close();
+      }
+    }
+  } finally {
+    server.closeAllConnections();
+    await new Promise<void>((r) => server.close(() => r()));
+  }
+  return out;
+}
+
+function printPragmas(list: PragmaResult[]): void {
+  console.log('\n== Pragma experiments (opfs-sahpool, scratch file, fresh profile each; temp_store=MEMORY throughout) ==');
+  console.log(
+    table(
+      ['setting', 'in effect (journal/sync/locking/cache)', '100k rows 1 tx', '100k in 1000-row tx', 'index 2 cols', 'upsert 1000 scattered', '1-row commit', 'rollback'],
+      list.map((r) => [
+        r.name,
+        `${r.effective.journal_mode}/${r.effective.synchronous}/${r.effective.locking_mode}/${r.effective.cache_size}`,
+        ms(r.oneTxMs),
+        ms(r.pagedTxMs),
+        ms(r.indexMs),
+        ms(r.upsertMs),
+        `${r.commitMs.toFixed(1)} ms`,
+        r.rollbackOk ? 'ok' : 'BROKEN',
+      ]),
+    ),
+  );
+}
+
+async function main(): Promise<number> {
+  if (RUN_DOWNLOAD && !existsSync(join(PROJECT_DIST, 'index.html'))) {
+    console.error('dist/index.html is missing: run "vite build" first');
+    return 2;
+  }
+  if (RUN_PRAGMAS && !existsSync(join(BENCH_DIST, 'index.html'))) {
+    console.error('bench/dist/index.html is missing: run "vite build --config bench/vite.config.ts" first');
+    return 2;
+  }
+  let ok = true;
+  try {
+    console.log(`Chromium at ${CHROMIUM}, ${INCOGNITO ? 'incognito contexts (file system in memory)' : 'a fresh profile folder on disk per run'}`);
+    if (RUN_DOWNLOAD) {
+      const t0 = Date.now();
+      const demo = await createDemoServer({ port: 0, host: '127.0.0.1', testMode: true, size: SKUS, styles: STYLES, staticDir: PROJECT_DIST });
+      console.log(`demo server ${demo.url} ready in ${ms(Date.now() - t0)}`);
+      try {
+        ok = printDownload(await runDownload(demo)) && ok;
+      } finally {
+        await demo.close();
+      }
+    }
+    if (RUN_PRAGMAS) {
+      console.log('\npragma experiments (one tx / 1000-row tx / upsert / commit):');
+      printPragmas(await runPragmas());
+    }
+  } finally {
+    await shared?.close();
+    // the bundle of the experiments page is a build product only
+    rmSync(BENCH_DIST, { recursive: true, force: true });
+  }
+  return ok ? 0 : 1;
+}
+
+const watchdog = setTimeout(() => {
+  console.error(`the benchmark did not end within ${RUN_TIMEOUT_MS / 60000} minutes`);
+  process.exit(3);
+}, RUN_TIMEOUT_MS);
+watchdog.unref();
+
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (e: unknown) => {
+    console.error(e instanceof Error ? (e.stack ?? e.message) : String(e));
+    process.exitCode = 2;
+  },
+);
