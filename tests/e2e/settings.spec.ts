@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_USER, PORT, config, control, expectBox, loginToMain, md5, openApp, setServerAddress, shot, tapBox, typeLogin, waitForRequest } from './helpers';
+import { DEMO_PASSWORD, DEMO_USER, ORIGIN, PORT, config, control, expectBox, loginToMain, md5, openApp, setServerAddress, shot, tapBox, typeLogin, waitForRequest } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await control.reset(request);
@@ -120,4 +120,28 @@ test('the share screen reports "设备上并没安装微信" when the bridge say
   await shot(page, 'share-not-installed');
   await tapBox(page, '确定');
   expect(await page.evaluate(() => (window as any).shareBridge.sent.length)).toBe(1);
+});
+
+test('"检查更新" tells that the app is up to date, and offers a newer build when the server has one', async ({ page, request }) => {
+  await loginToMain(page);
+  await openSettingsTab(page);
+  await page.locator('[data-page="vsetinfo"] #checkupdate').click();
+  await expect(page.locator('.qx-msgbox-title')).toHaveText('提示');
+  await expect(page.locator('.qx-msgbox-lines')).toContainText('当前已经是最新版本了');
+  await expect(page.locator('.qx-msgbox-lines b')).toHaveText(['Version：', 'Build：']);
+  await expect(page.locator('.qx-msgbox-lines')).toContainText('Build：20210924-02');
+  await shot(page, 'settings-up-to-date');
+  await tapBox(page, '确定');
+
+  // a newer build with the same content release: the plugin finds nothing new
+  const set = await request.post(`${ORIGIN}/__control/set`, { data: { hotBuild: '20211001-01' } });
+  expect(set.ok()).toBe(true);
+  await page.locator('[data-page="vsetinfo"] #checkupdate').click();
+  await expect(page.locator('.qx-msgbox-title')).toHaveText('提示2');
+  await tapBox(page, '确定');
+
+  // a newer release: fetched, and the user is told it installs
+  await request.post(`${ORIGIN}/__control/set`, { data: { hotRelease: '2021.10.01-08.00.00' } });
+  await page.locator('[data-page="vsetinfo"] #checkupdate').click();
+  await expectBox(page, '更新成功', '正在安装');
 });
