@@ -1,43 +1,30 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from './server.ts';
+import { describe, expect, it } from 'vitest';
 import { md5Hex } from './signing.ts';
-import { call, getJsonp, login, loginParams, postForm, signed, startServer, type Login } from './test-client.ts';
+import { call, getJsonp, login, loginParams, postForm, signed, demoServerForTests } from './test-client.ts';
 
-let server: DemoServer;
-let base: string;
-let me: Login;
-
-beforeAll(async () => {
-  server = await startServer();
-  base = server.url;
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${base}/__control/reset`, { method: 'POST' });
-  me = await login(base, 'md01');
-});
+const demo = demoServerForTests({ login: 'md01' });
 
 const loginState = async (user: string, password: string) =>
-  (await getJsonp(base, '/api/User/Ulogin3/', loginParams(user, password))).data.State;
+  (await getJsonp(demo.base, '/api/User/Ulogin3/', loginParams(user, password))).data.State;
 
 describe('online check and logout', () => {
   it('answers the online check with State 1 for a live login and -1 otherwise', async () => {
-    expect(await call(base, '/api/User/CheckVersion', me, { version: '0' })).toMatchObject({ State: 1 });
-    expect(await call(base, '/api/User/CheckVersion', { uid: 'md01', id: 'x' }, { version: '0' })).toMatchObject({ State: -1 });
+    expect(await call(demo.base, '/api/User/CheckVersion', demo.me, { version: '0' })).toMatchObject({ State: 1 });
+    expect(await call(demo.base, '/api/User/CheckVersion', { uid: 'md01', id: 'x' }, { version: '0' })).toMatchObject({ State: -1 });
   });
 
   it('ends only the login it is sent with', async () => {
-    const other = await login(base, 'md01');
-    expect(await call(base, '/api/User/ULogout', me)).toMatchObject({ State: 1 });
-    expect(await call(base, '/api/User/CheckVersion', me)).toMatchObject({ State: -1 });
-    expect(await call(base, '/api/User/CheckVersion', other)).toMatchObject({ State: 1 });
+    const other = await login(demo.base, 'md01');
+    expect(await call(demo.base, '/api/User/ULogout', demo.me)).toMatchObject({ State: 1 });
+    expect(await call(demo.base, '/api/User/CheckVersion', demo.me)).toMatchObject({ State: -1 });
+    expect(await call(demo.base, '/api/User/CheckVersion', other)).toMatchObject({ State: 1 });
   });
 });
 
 describe('password change', () => {
   it('stores the new password when the old one is right', async () => {
-    const reply = await call(base, '/api/Sys/UpdatePwd', me, { oldpwd: '123456', newpwd: '新密码 \'1"%' });
+    const reply = await call(demo.base, '/api/Sys/UpdatePwd', demo.me, { oldpwd: '123456', newpwd: '新密码 \'1"%' });
     expect(reply).toMatchObject({ State: 1 });
     expect(await loginState('md01', '123456')).toBe(0);
     expect(await loginState('md01', '新密码 \'1"%')).toBe(1);
@@ -51,13 +38,13 @@ describe('password change', () => {
     ['its digest instead of the password', { oldpwd: md5Hex('123456'), newpwd: 'abc' }, '原密码错误，请重新输入'],
     ['an empty new password', { oldpwd: '123456', newpwd: '' }, '新密码不能为空'],
   ])('refuses %s and keeps the password', async (_n, params, message) => {
-    expect(await call(base, '/api/Sys/UpdatePwd', me, params)).toEqual({ State: 0, Message: message, JsonData: null });
+    expect(await call(demo.base, '/api/Sys/UpdatePwd', demo.me, params)).toEqual({ State: 0, Message: message, JsonData: null });
     expect(await loginState('md01', '123456')).toBe(1);
   });
 
   it('is undone by a reset', async () => {
-    await call(base, '/api/Sys/UpdatePwd', me, { oldpwd: '123456', newpwd: 'abc' });
-    await fetch(`${base}/__control/reset`, { method: 'POST' });
+    await call(demo.base, '/api/Sys/UpdatePwd', demo.me, { oldpwd: '123456', newpwd: 'abc' });
+    await fetch(`${demo.base}/__control/reset`, { method: 'POST' });
     expect(await loginState('md01', '123456')).toBe(1);
   });
 });
@@ -70,19 +57,19 @@ describe('password check before clearing master data', () => {
     ['the digest of the empty text', md5Hex(''), 0],
     ['the password itself', '123456', 0],
   ])('answers %s with State %i', async (_n, pwd, state) => {
-    const reply = await call(base, '/api/User/CheckLogin/', me, { pwd });
+    const reply = await call(demo.base, '/api/User/CheckLogin/', demo.me, { pwd });
     expect(reply.State).toBe(state);
     if (state === 0) expect(reply.Message).toBe('密码错误');
   });
 
   it('checks the current password after a change', async () => {
-    await call(base, '/api/Sys/UpdatePwd', me, { oldpwd: '123456', newpwd: 'zz9' });
-    expect((await call(base, '/api/User/CheckLogin/', me, { pwd: md5Hex('123456') })).State).toBe(0);
-    expect((await call(base, '/api/User/CheckLogin/', me, { pwd: md5Hex('zz9') })).State).toBe(1);
+    await call(demo.base, '/api/Sys/UpdatePwd', demo.me, { oldpwd: '123456', newpwd: 'zz9' });
+    expect((await call(demo.base, '/api/User/CheckLogin/', demo.me, { pwd: md5Hex('123456') })).State).toBe(0);
+    expect((await call(demo.base, '/api/User/CheckLogin/', demo.me, { pwd: md5Hex('zz9') })).State).toBe(1);
   });
 
   it('takes a form POST as well', async () => {
-    const reply = await postForm(base, '/api/User/CheckLogin/', signed({ uid: me.uid, id: me.id, pwd: md5Hex('123456') }));
+    const reply = await postForm(demo.base, '/api/User/CheckLogin/', signed({ uid: demo.me.uid, id: demo.me.id, pwd: md5Hex('123456') }));
     expect(reply.State).toBe(1);
   });
 });

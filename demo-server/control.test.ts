@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from './server.ts';
+import { describe, expect, it } from 'vitest';
 import {
   call,
   downloadPage,
@@ -14,19 +13,10 @@ import {
   setFault,
   signed,
   startServer,
+  demoServerForTests,
 } from './test-client.ts';
 
-let server: DemoServer;
-let base: string;
-
-beforeAll(async () => {
-  server = await startServer();
-  base = server.url;
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${base}/__control/reset`, { method: 'POST' });
-});
+const demo = demoServerForTests();
 
 const DIR = '/api/clienturl/geturl/';
 const dirParams = { clientid: 'demo', productid: 'p' };
@@ -38,69 +28,69 @@ describe('faults', () => {
     ['fail', {}, { State: 0, Message: expect.any(String), JsonData: null }],
     ['expired', {}, { State: -1, Message: '登录已失效，请重新登录', JsonData: null }],
   ])('%s %o answers through both transports', async (kind, extra, expected) => {
-    await setFault(base, { path: DIR, kind, ...extra });
-    expect((await getJsonp(base, DIR, dirParams)).data).toEqual(expected);
-    expect(await getJson(base, DIR, dirParams)).toEqual(expected);
+    await setFault(demo.base, { path: DIR, kind, ...extra });
+    expect((await getJsonp(demo.base, DIR, dirParams)).data).toEqual(expected);
+    expect(await getJson(demo.base, DIR, dirParams)).toEqual(expected);
   });
 
   it('notjson answers 200 with a body that is neither JSON nor a callback', async () => {
-    await setFault(base, { path: DIR, kind: 'notjson' });
-    const plain = await fetch(`${base}${DIR}?clientid=demo&productid=p`);
+    await setFault(demo.base, { path: DIR, kind: 'notjson' });
+    const plain = await fetch(`${demo.base}${DIR}?clientid=demo&productid=p`);
     expect(plain.status).toBe(200);
     const text = await plain.text();
     expect(() => JSON.parse(text)).toThrow();
-    const jsonp = await getJsonp(base, DIR, dirParams, 'cb');
+    const jsonp = await getJsonp(demo.base, DIR, dirParams, 'cb');
     expect(jsonp.status).toBe(200);
     expect(jsonp.body).not.toContain('cb(');
     expect(() => new Function(jsonp.body)).toThrow(SyntaxError);
   });
 
   it('delay waits, then answers normally', async () => {
-    await setFault(base, { path: DIR, kind: 'delay', ms: 150 });
+    await setFault(demo.base, { path: DIR, kind: 'delay', ms: 150 });
     const started = Date.now();
-    const reply = await getJson(base, DIR, dirParams);
+    const reply = await getJson(demo.base, DIR, dirParams);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
     expect(reply.State).toBe(1);
   });
 
   it('drop closes the connection without an answer', async () => {
-    await setFault(base, { path: DIR, kind: 'drop' });
-    await expect(fetch(`${base}${DIR}?clientid=demo&productid=p`)).rejects.toThrow();
+    await setFault(demo.base, { path: DIR, kind: 'drop' });
+    await expect(fetch(`${demo.base}${DIR}?clientid=demo&productid=p`)).rejects.toThrow();
   });
 
   it('applies to the normalised path only, and times limits it', async () => {
-    await setFault(base, { path: '/API/ClientUrl/GetUrl', kind: 'fail', message: 'x', times: 2 });
-    expect((await getJson(base, `/${DIR}`, dirParams)).State).toBe(0);
-    expect((await getJson(base, DIR.toUpperCase(), dirParams)).State).toBe(0);
-    expect((await getJson(base, DIR, dirParams)).State).toBe(1);
+    await setFault(demo.base, { path: '/API/ClientUrl/GetUrl', kind: 'fail', message: 'x', times: 2 });
+    expect((await getJson(demo.base, `/${DIR}`, dirParams)).State).toBe(0);
+    expect((await getJson(demo.base, DIR.toUpperCase(), dirParams)).State).toBe(0);
+    expect((await getJson(demo.base, DIR, dirParams)).State).toBe(1);
   });
 
   it('lasts until reset when times is not given', async () => {
-    await setFault(base, { path: DIR, kind: 'fail' });
-    for (let i = 0; i < 3; i++) expect((await getJson(base, DIR, dirParams)).State).toBe(0);
-    await fetch(`${base}/__control/reset`, { method: 'POST' });
-    expect((await getJson(base, DIR, dirParams)).State).toBe(1);
+    await setFault(demo.base, { path: DIR, kind: 'fail' });
+    for (let i = 0; i < 3; i++) expect((await getJson(demo.base, DIR, dirParams)).State).toBe(0);
+    await fetch(`${demo.base}/__control/reset`, { method: 'POST' });
+    expect((await getJson(demo.base, DIR, dirParams)).State).toBe(1);
   });
 
   it('afterRequests lets that many requests pass first: a download breaks on its third page', async () => {
-    const session = await login(base);
+    const session = await login(demo.base);
     const path = '/api/DownBaseInfo/DownPrdInfo/';
-    await setFault(base, { path: '//api/downbaseinfo/downprdinfo', kind: 'fail', message: '数据库超时', afterRequests: 2, times: 1 });
-    const first = await downloadPage(base, path, session, { maxstamp: 0, pageindex: 0 });
+    await setFault(demo.base, { path: '//api/downbaseinfo/downprdinfo', kind: 'fail', message: '数据库超时', afterRequests: 2, times: 1 });
+    const first = await downloadPage(demo.base, path, session, { maxstamp: 0, pageindex: 0 });
     const tname = first.JsonData.tname;
-    expect((await downloadPage(base, path, session, { maxstamp: 0, pageindex: 1, tname })).State).toBe(1);
-    expect(await downloadPage(base, path, session, { maxstamp: 0, pageindex: 2, tname })).toEqual({
+    expect((await downloadPage(demo.base, path, session, { maxstamp: 0, pageindex: 1, tname })).State).toBe(1);
+    expect(await downloadPage(demo.base, path, session, { maxstamp: 0, pageindex: 2, tname })).toEqual({
       State: 0,
       Message: '数据库超时',
       JsonData: null,
     });
-    expect((await downloadPage(base, path, session, { maxstamp: 0, pageindex: 2, tname })).State).toBe(1);
+    expect((await downloadPage(demo.base, path, session, { maxstamp: 0, pageindex: 2, tname })).State).toBe(1);
   });
 
   it.each(['expired', 'notjson', 'drop'])('%s applies to a download page', async (kind) => {
-    const session = await login(base);
-    await setFault(base, { path: '/api/DownBaseInfo/DownFasInfo/', kind });
-    const run = getJsonp(base, '/api/DownBaseInfo/DownFasInfo/', signed({ uid: session.uid, id: session.id, maxstamp: '0', pageindex: '0', tname: '', pagesize: '150' }));
+    const session = await login(demo.base);
+    await setFault(demo.base, { path: '/api/DownBaseInfo/DownFasInfo/', kind });
+    const run = getJsonp(demo.base, '/api/DownBaseInfo/DownFasInfo/', signed({ uid: session.uid, id: session.id, maxstamp: '0', pageindex: '0', tname: '', pagesize: '150' }));
     if (kind === 'drop') {
       await expect(run).rejects.toThrow();
     } else {
@@ -118,17 +108,17 @@ describe('faults', () => {
     [{ path: DIR, kind: 'fail', afterRequests: -1 }],
     [{ path: DIR, kind: 'fail', afterRequests: 1.5 }],
   ])('refuses the fault %o with 400', async (body) => {
-    expect((await setFault(base, body)).status).toBe(400);
+    expect((await setFault(demo.base, body)).status).toBe(400);
   });
 });
 
 describe('log and reset', () => {
   it('lists received requests in order, with merged params and the sign outcome', async () => {
-    const { uid, id } = await login(base);
-    await postForm(base, '//api/AppMenu/GetMenuByUseID', signed({ uid, id }));
-    await getJson(base, DIR, dirParams);
-    await getJsonp(base, '/api/AppMenu/GetMenuByUseID', { uid, id, sign: 'bad' });
-    const log = await readLog(base);
+    const { uid, id } = await login(demo.base);
+    await postForm(demo.base, '//api/AppMenu/GetMenuByUseID', signed({ uid, id }));
+    await getJson(demo.base, DIR, dirParams);
+    await getJsonp(demo.base, '/api/AppMenu/GetMenuByUseID', { uid, id, sign: 'bad' });
+    const log = await readLog(demo.base);
     expect(log.map((e) => [e.method, e.path, e.signOk])).toEqual([
       ['GET', 'api/user/ulogin3', true],
       ['POST', 'api/appmenu/getmenubyuseid', true],
@@ -138,17 +128,17 @@ describe('log and reset', () => {
     expect(log[1].params).toMatchObject({ uid, id, serverion: 'v2' });
     expect(log[1].rawPath).toBe('//api/AppMenu/GetMenuByUseID');
     expect(log[3].params.jsoncallback).toBeDefined();
-    const filtered = await readLog(base, '/API/AppMenu/GetMenuByUseID/');
+    const filtered = await readLog(demo.base, '/API/AppMenu/GetMenuByUseID/');
     expect(filtered.map((e) => e.method)).toEqual(['POST', 'GET']);
   });
 
   it('reset ends logins, empties the log and restores user state', async () => {
-    const { uid, id } = await login(base);
-    server.state.findUser('admin')!.menus.length = 0;
-    await fetch(`${base}/__control/reset`, { method: 'POST' });
-    expect(await readLog(base)).toEqual([]);
-    expect((await getJsonp(base, '/api/AppMenu/GetMenuByUseID', signed({ uid, id }))).data.State).toBe(-1);
-    expect(server.state.findUser('admin')!.menus.length).toBeGreaterThan(0);
+    const { uid, id } = await login(demo.base);
+    demo.server.state.findUser('admin')!.menus.length = 0;
+    await fetch(`${demo.base}/__control/reset`, { method: 'POST' });
+    expect(await readLog(demo.base)).toEqual([]);
+    expect((await getJsonp(demo.base, '/api/AppMenu/GetMenuByUseID', signed({ uid, id }))).data.State).toBe(-1);
+    expect(demo.server.state.findUser('admin')!.menus.length).toBeGreaterThan(0);
   });
 });
 
@@ -159,11 +149,11 @@ describe('master data control', () => {
     ['bas_cst', 'cst_id', 'cst_name'],
     ['BAS_EMP', 'emp_id', 'emp_name'],
   ])('changes the oldest rows of %s: new names, new stamps, at the end of the stamp order', async (table, key, name) => {
-    const before = await masterRows(base, table);
-    const { status, body } = await postControl(base, 'master', { change: { table, count: 3 } });
+    const before = await masterRows(demo.base, table);
+    const { status, body } = await postControl(demo.base, 'master', { change: { table, count: 3 } });
     expect(status).toBe(200);
     expect(body.changed.map((r: any) => r[key])).toEqual(before.rows.slice(0, 3).map((r) => r[key]));
-    const after = await masterRows(base, table);
+    const after = await masterRows(demo.base, table);
     expect(after.count).toBe(before.count);
     expect(after.rows.slice(-3)).toEqual(body.changed);
     body.changed.forEach((row: any, i: number) => {
@@ -174,10 +164,10 @@ describe('master data control', () => {
   });
 
   it('changes a SKU price and lists counts of every table', async () => {
-    const before = (await masterRows(base, 'bas_prd')).rows;
-    const { body } = await postControl(base, 'master', { change: { table: 'bas_prd', ids: [before[5].prd_id] } });
+    const before = (await masterRows(demo.base, 'bas_prd')).rows;
+    const { body } = await postControl(demo.base, 'master', { change: { table: 'bas_prd', ids: [before[5].prd_id] } });
     expect(body.changed[0].prd_price).toBe(before[5].prd_price + 10);
-    const summary = await (await fetch(`${base}/__control/master`)).json();
+    const summary = await (await fetch(`${demo.base}/__control/master`)).json();
     expect(summary.tables.bas_prd).toEqual({ count: before.length, maxstamp: body.changed[0].sys_timestamp });
     expect(Object.keys(summary.tables).sort()).toEqual(
       ['SYS_DELETE_HISTORY', 'bas_cst', 'bas_emp', 'bas_prd', 'bas_prd_color', 'bas_prd_fashion', 'bas_prd_size', 'bas_shp', 'bas_user'].sort(),
@@ -185,11 +175,11 @@ describe('master data control', () => {
   });
 
   it('is undone by a reset', async () => {
-    const before = await masterRows(base, 'bas_prd');
-    await postControl(base, 'master', { delete: { table: 'bas_prd', count: 2 }, change: { table: 'bas_prd', count: 1 } });
-    await fetch(`${base}/__control/reset`, { method: 'POST' });
-    expect(await masterRows(base, 'bas_prd')).toEqual(before);
-    expect((await masterRows(base, 'SYS_DELETE_HISTORY')).count).toBe(0);
+    const before = await masterRows(demo.base, 'bas_prd');
+    await postControl(demo.base, 'master', { delete: { table: 'bas_prd', count: 2 }, change: { table: 'bas_prd', count: 1 } });
+    await fetch(`${demo.base}/__control/reset`, { method: 'POST' });
+    expect(await masterRows(demo.base, 'bas_prd')).toEqual(before);
+    expect((await masterRows(demo.base, 'SYS_DELETE_HISTORY')).count).toBe(0);
   });
 
   it.each([
@@ -203,13 +193,13 @@ describe('master data control', () => {
     [{ delete: { table: 'bas_prd_fashion', count: 1 } }],
     [{ rename: { table: 'bas_prd', count: 1 } }],
   ])('refuses %j with 400', async (body) => {
-    const before = await masterRows(base, 'bas_prd');
-    expect((await postControl(base, 'master', body)).status).toBe(400);
-    expect(await masterRows(base, 'bas_prd')).toEqual(before);
+    const before = await masterRows(demo.base, 'bas_prd');
+    expect((await postControl(demo.base, 'master', body)).status).toBe(400);
+    expect(await masterRows(demo.base, 'bas_prd')).toEqual(before);
   });
 
   it('refuses an unknown table in the query', async () => {
-    expect((await fetch(`${base}/__control/master?table=bas_x`)).status).toBe(400);
+    expect((await fetch(`${demo.base}/__control/master?table=bas_x`)).status).toBe(400);
   });
 });
 
@@ -238,22 +228,22 @@ describe('control endpoint outside test mode', () => {
 
 describe('badrow fault', () => {
   it('answers a download page whose first row holds a record, and only once', async () => {
-    const session = await login(base);
-    await postControl(base, 'fault', { path: 'api/DownBaseInfo/DownFasInfo/', kind: 'badrow', times: 1 });
-    const first = await downloadPage(base, 'api/DownBaseInfo/DownFasInfo/', session, { maxstamp: 0, pageindex: 0 });
+    const session = await login(demo.base);
+    await postControl(demo.base, 'fault', { path: 'api/DownBaseInfo/DownFasInfo/', kind: 'badrow', times: 1 });
+    const first = await downloadPage(demo.base, 'api/DownBaseInfo/DownFasInfo/', session, { maxstamp: 0, pageindex: 0 });
     const row = first.JsonData.data[0] as Record<string, unknown>;
     expect(Object.values(row).some((v) => typeof v === 'object' && v !== null)).toBe(true);
-    const again = await downloadPage(base, 'api/DownBaseInfo/DownFasInfo/', session, { maxstamp: 0, pageindex: 0 });
+    const again = await downloadPage(demo.base, 'api/DownBaseInfo/DownFasInfo/', session, { maxstamp: 0, pageindex: 0 });
     expect(Object.values(again.JsonData.data[0] as Record<string, unknown>).every((v) => typeof v !== 'object' || v === null)).toBe(true);
   });
 });
 
 describe('clearing faults', () => {
   it('ends the faults without resetting the data', async () => {
-    const session = await login(base);
-    await postControl(base, 'fault', { path: 'api/User/CheckVersion', kind: 'fail' });
-    expect((await call(base, 'api/User/CheckVersion', session)).State).toBe(0);
-    expect((await postControl(base, 'faults/clear', {})).status).toBe(200);
-    expect((await call(base, 'api/User/CheckVersion', session)).State).toBe(1);
+    const session = await login(demo.base);
+    await postControl(demo.base, 'fault', { path: 'api/User/CheckVersion', kind: 'fail' });
+    expect((await call(demo.base, 'api/User/CheckVersion', session)).State).toBe(0);
+    expect((await postControl(demo.base, 'faults/clear', {})).status).toBe(200);
+    expect((await call(demo.base, 'api/User/CheckVersion', session)).State).toBe(1);
   });
 });

@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SQL_LIKE_NAME } from './sample-data.ts';
-import type { DemoServer } from './server.ts';
 import {
   call,
   downloadAll,
@@ -12,7 +11,7 @@ import {
   postControl,
   signed,
   startServer,
-  type Login,
+  demoServerForTests,
 } from './test-client.ts';
 
 const BASE = '/api/DownBaseInfo/';
@@ -33,25 +32,13 @@ const PRD = `${BASE}DownPrdInfo/`;
 const DEL = `${BASE}DownDelPrd/`;
 const rowsOf = (pages: any[]) => pages.flatMap((p) => p.data);
 
-let server: DemoServer;
-let base: string;
-let me: Login;
-
-beforeAll(async () => {
-  server = await startServer();
-  base = server.url;
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${base}/__control/reset`, { method: 'POST' });
-  me = await login(base);
-});
+const demo = demoServerForTests({ login: 'admin' });
 
 describe('table downloads', () => {
   it.each(ENDPOINTS)('%s serves every row of %s with exactly its columns', async (endpoint, table, columns) => {
-    const pages = await downloadAll(base, `${BASE}${endpoint}/`, me);
+    const pages = await downloadAll(demo.base, `${BASE}${endpoint}/`, demo.me);
     const rows = rowsOf(pages);
-    const server = await masterRows(base, table);
+    const server = await masterRows(demo.base, table);
     expect(server.count).toBeGreaterThan(0);
     expect(rows).toEqual(server.rows);
     for (const row of rows) expect(Object.keys(row).sort()).toEqual([...columns].sort());
@@ -61,27 +48,27 @@ describe('table downloads', () => {
   });
 
   it('sends only the rows newer than maxstamp', async () => {
-    const all = (await masterRows(base, 'bas_prd_fashion')).rows;
+    const all = (await masterRows(demo.base, 'bas_prd_fashion')).rows;
     const cut = all[9].sys_timestamp;
-    const rows = rowsOf(await downloadAll(base, `${BASE}DownFasInfo`, me, cut));
+    const rows = rowsOf(await downloadAll(demo.base, `${BASE}DownFasInfo`, demo.me, cut));
     expect(rows).toEqual(all.slice(10));
-    const none = await downloadPage(base, `${BASE}DownFasInfo`, me, { maxstamp: all.at(-1).sys_timestamp, pageindex: 0 });
+    const none = await downloadPage(demo.base, `${BASE}DownFasInfo`, demo.me, { maxstamp: all.at(-1).sys_timestamp, pageindex: 0 });
     expect(none).toMatchObject({ State: 1, JsonData: { pagecount: 0, data: [] } });
   });
 
   it('serves texts with quotes, wildcards and SQL verbatim, also through JSONP', async () => {
-    const styles = rowsOf(await downloadAll(base, `${BASE}DownFasInfo`, me)).map((r) => r.fas_name);
+    const styles = rowsOf(await downloadAll(demo.base, `${BASE}DownFasInfo`, demo.me)).map((r) => r.fas_name);
     expect(styles).toEqual(expect.arrayContaining([SQL_LIKE_NAME, '100%纯棉经典款', '男款_修身版', '"经典"百搭款', "Mary's 碎花系列"]));
-    const skus = rowsOf(await downloadAll(base, PRD, me));
+    const skus = rowsOf(await downloadAll(demo.base, PRD, demo.me));
     expect(skus.some((r) => r.fas_name === SQL_LIKE_NAME)).toBe(true);
-    const customers = rowsOf(await downloadAll(base, `${BASE}DownCstInfo`, me)).map((r) => r.cst_name);
+    const customers = rowsOf(await downloadAll(demo.base, `${BASE}DownCstInfo`, demo.me)).map((r) => r.cst_name);
     expect(customers).toEqual(expect.arrayContaining(['王老板\'s "精品"服饰', '100%_纯棉批发部']));
   });
 
   it('answers -1 without a live login and refuses a bad signature', async () => {
-    expect(await downloadPage(base, PRD, { uid: me.uid, id: 'gone' }, { maxstamp: 0, pageindex: 0 })).toMatchObject({ State: -1 });
-    const params = { ...signed({ uid: me.uid, id: me.id, maxstamp: '0', pageindex: '0', tname: '', pagesize: '150' }), maxstamp: '5' };
-    expect((await getJsonp(base, PRD, params)).data).toEqual({ State: 0, Message: '签名错误', JsonData: null });
+    expect(await downloadPage(demo.base, PRD, { uid: demo.me.uid, id: 'gone' }, { maxstamp: 0, pageindex: 0 })).toMatchObject({ State: -1 });
+    const params = { ...signed({ uid: demo.me.uid, id: demo.me.id, maxstamp: '0', pageindex: '0', tname: '', pagesize: '150' }), maxstamp: '5' };
+    expect((await getJsonp(demo.base, PRD, params)).data).toEqual({ State: 0, Message: '签名错误', JsonData: null });
   });
 
   it.each([
@@ -91,7 +78,7 @@ describe('table downloads', () => {
     ['pageindex not a number', { maxstamp: '0', pageindex: '1.5' }],
     ['pagesize 0', { maxstamp: '0', pageindex: '0', pagesize: '0' }],
   ])('refuses a page request with %s', async (_n, params) => {
-    expect(await call(base, PRD, me, params)).toMatchObject({ State: 0, JsonData: null, Message: expect.stringMatching(/\S/) });
+    expect(await call(demo.base, PRD, demo.me, params)).toMatchObject({ State: 0, JsonData: null, Message: expect.stringMatching(/\S/) });
   });
 });
 
@@ -114,12 +101,12 @@ describe('pages and cursor', () => {
   });
 
   it('keeps serving the rows of the first page\'s moment while rows change, and a later download gets the changes', async () => {
-    const first = await downloadPage(base, PRD, me, { maxstamp: 0, pageindex: 0 });
-    const before = (await masterRows(base, 'bas_prd')).rows;
-    const changed = (await postControl(base, 'master', { change: { table: 'bas_prd', ids: [before[200].prd_id] } })).body.changed;
-    const second = await downloadPage(base, PRD, me, { maxstamp: 0, pageindex: 1, tname: first.JsonData.tname });
+    const first = await downloadPage(demo.base, PRD, demo.me, { maxstamp: 0, pageindex: 0 });
+    const before = (await masterRows(demo.base, 'bas_prd')).rows;
+    const changed = (await postControl(demo.base, 'master', { change: { table: 'bas_prd', ids: [before[200].prd_id] } })).body.changed;
+    const second = await downloadPage(demo.base, PRD, demo.me, { maxstamp: 0, pageindex: 1, tname: first.JsonData.tname });
     expect([...first.JsonData.data, ...second.JsonData.data]).toEqual(before.slice(0, 300));
-    const diff = rowsOf(await downloadAll(base, PRD, me, before.at(-1).sys_timestamp));
+    const diff = rowsOf(await downloadAll(demo.base, PRD, demo.me, before.at(-1).sys_timestamp));
     expect(diff).toEqual(changed);
     expect(diff[0].prd_price).not.toBe(before[200].prd_price);
   });
@@ -130,47 +117,47 @@ describe('pages and cursor', () => {
     ['the first page with a tname', (t: string) => ({ pageindex: 0, tname: t })],
     ['another maxstamp than the first page', (t: string) => ({ pageindex: 1, tname: t, maxstamp: 5 })],
   ])('refuses %s', async (_n, make) => {
-    const first = await downloadPage(base, PRD, me, { maxstamp: 0, pageindex: 0 });
-    const reply = await downloadPage(base, PRD, me, { maxstamp: 0, ...make(first.JsonData.tname) });
+    const first = await downloadPage(demo.base, PRD, demo.me, { maxstamp: 0, pageindex: 0 });
+    const reply = await downloadPage(demo.base, PRD, demo.me, { maxstamp: 0, ...make(first.JsonData.tname) });
     expect(reply).toMatchObject({ State: 0, JsonData: null });
   });
 
   it("refuses another table's cursor", async () => {
-    const styles = await downloadPage(base, `${BASE}DownFasInfo`, me, { maxstamp: 0, pageindex: 0 });
-    const reply = await downloadPage(base, PRD, me, { maxstamp: 0, pageindex: 1, tname: styles.JsonData.tname });
+    const styles = await downloadPage(demo.base, `${BASE}DownFasInfo`, demo.me, { maxstamp: 0, pageindex: 0 });
+    const reply = await downloadPage(demo.base, PRD, demo.me, { maxstamp: 0, pageindex: 1, tname: styles.JsonData.tname });
     expect(reply.State).toBe(0);
   });
 
   it('answers a page past the end with no rows', async () => {
-    const first = await downloadPage(base, `${BASE}DownColorInfo`, me, { maxstamp: 0, pageindex: 0 });
-    const late = await downloadPage(base, `${BASE}DownColorInfo`, me, { maxstamp: 0, pageindex: 4, tname: first.JsonData.tname });
+    const first = await downloadPage(demo.base, `${BASE}DownColorInfo`, demo.me, { maxstamp: 0, pageindex: 0 });
+    const late = await downloadPage(demo.base, `${BASE}DownColorInfo`, demo.me, { maxstamp: 0, pageindex: 4, tname: first.JsonData.tname });
     expect(late).toMatchObject({ State: 1, JsonData: { data: [], tname: first.JsonData.tname } });
   });
 });
 
 describe('deleted products', () => {
   it('lists deletions after maxstamp in the order they happened, with key_value only', async () => {
-    const skus = (await masterRows(base, 'bas_prd')).rows;
+    const skus = (await masterRows(demo.base, 'bas_prd')).rows;
     const stamp = skus.at(-1).sys_timestamp;
-    expect(rowsOf(await downloadAll(base, DEL, me, stamp))).toEqual([]);
+    expect(rowsOf(await downloadAll(demo.base, DEL, demo.me, stamp))).toEqual([]);
     const ids = [skus[7].prd_id, skus[2].prd_id, skus[40].prd_id];
-    await postControl(base, 'master', { delete: { table: 'bas_prd', ids: ids.slice(0, 2) } });
-    const later = (await postControl(base, 'master', { delete: { table: 'bas_prd', ids: [ids[2]] } })).body;
+    await postControl(demo.base, 'master', { delete: { table: 'bas_prd', ids: ids.slice(0, 2) } });
+    const later = (await postControl(demo.base, 'master', { delete: { table: 'bas_prd', ids: [ids[2]] } })).body;
     expect(later.deleted).toEqual([ids[2]]);
 
-    expect(rowsOf(await downloadAll(base, DEL, me, stamp))).toEqual(ids.map((key_value) => ({ key_value })));
-    const history = (await masterRows(base, 'SYS_DELETE_HISTORY')).rows;
+    expect(rowsOf(await downloadAll(demo.base, DEL, demo.me, stamp))).toEqual(ids.map((key_value) => ({ key_value })));
+    const history = (await masterRows(demo.base, 'SYS_DELETE_HISTORY')).rows;
     expect(history.map((h) => h.key_value)).toEqual(ids);
-    expect(rowsOf(await downloadAll(base, DEL, me, history[1].sys_timestamp))).toEqual([{ key_value: ids[2] }]);
+    expect(rowsOf(await downloadAll(demo.base, DEL, demo.me, history[1].sys_timestamp))).toEqual([{ key_value: ids[2] }]);
 
-    const remaining = rowsOf(await downloadAll(base, PRD, me)).map((r) => r.prd_id);
+    const remaining = rowsOf(await downloadAll(demo.base, PRD, demo.me)).map((r) => r.prd_id);
     expect(remaining).toHaveLength(skus.length - 3);
     for (const id of ids) expect(remaining).not.toContain(id);
   });
 
   it('deletes the oldest SKUs when only a count is given', async () => {
-    const skus = (await masterRows(base, 'bas_prd')).rows;
-    const { body } = await postControl(base, 'master', { delete: { table: 'bas_prd', count: 2 } });
+    const skus = (await masterRows(demo.base, 'bas_prd')).rows;
+    const { body } = await postControl(demo.base, 'master', { delete: { table: 'bas_prd', count: 2 } });
     expect(body.deleted).toEqual([skus[0].prd_id, skus[1].prd_id]);
     expect(body.tables.bas_prd.count).toBe(skus.length - 2);
     expect(body.tables.SYS_DELETE_HISTORY.count).toBe(2);
@@ -179,15 +166,15 @@ describe('deleted products', () => {
 
 describe('styles of a delivery', () => {
   it('returns the styles named with all their SKUs and ignores unknown ids', async () => {
-    const styles = (await masterRows(base, 'bas_prd_fashion')).rows;
-    const skus = (await masterRows(base, 'bas_prd')).rows;
+    const styles = (await masterRows(demo.base, 'bas_prd_fashion')).rows;
+    const skus = (await masterRows(demo.base, 'bas_prd')).rows;
     const [a, b] = [styles[3].fas_id, styles[0].fas_id];
-    const reply = await call(base, `${BASE}DownFasInfoBatch`, me, { jsondata: `${a}, ${b},NOPE,${a}` });
+    const reply = await call(demo.base, `${BASE}DownFasInfoBatch`, demo.me, { jsondata: `${a}, ${b},NOPE,${a}` });
     expect(reply.State).toBe(1);
     expect(reply.JsonData.fashion).toEqual([styles[3], styles[0]]);
     const expected = [...skus.filter((s) => s.fas_id === a), ...skus.filter((s) => s.fas_id === b)];
     expect(reply.JsonData.prd).toEqual(expected);
     expect(expected.length).toBeGreaterThan(0);
-    expect((await call(base, `${BASE}DownFasInfoBatch`, me, { jsondata: '' })).JsonData).toEqual({ fashion: [], prd: [] });
+    expect((await call(demo.base, `${BASE}DownFasInfoBatch`, demo.me, { jsondata: '' })).JsonData).toEqual({ fashion: [], prd: [] });
   });
 });

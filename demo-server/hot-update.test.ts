@@ -1,27 +1,14 @@
 // @vitest-environment node
 import { inflateSync } from 'node:zlib';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { crc32, PNG_SIGNATURE } from './png.ts';
-import type { DemoServer } from './server.ts';
-import { call, login, postControl, readLog, setFault, startServer, type Login } from './test-client.ts';
+import { call, login, postControl, readLog, setFault, startServer, demoServerForTests } from './test-client.ts';
 
-let server: DemoServer;
-let base: string;
-let me: Login;
-
-beforeAll(async () => {
-  server = await startServer();
-  base = server.url;
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${base}/__control/reset`, { method: 'POST' });
-  me = await login(base);
-});
+const demo = demoServerForTests({ login: 'admin' });
 
 const CONFIG = 'api/DownLoad/DownLoadHotCodeConfig';
 const offeredBuild = async () => {
-  const reply = await call(base, CONFIG, me, { platform: 'M_JXC' });
+  const reply = await call(demo.base, CONFIG, demo.me, { platform: 'M_JXC' });
   expect(reply.State).toBe(1);
   expect(typeof reply.JsonData).toBe('string');
   return JSON.parse(reply.JsonData).build;
@@ -30,11 +17,11 @@ const offeredBuild = async () => {
 describe('hot code update', () => {
   it("offers the app's own build by default, and the build set through the control endpoint", async () => {
     expect(await offeredBuild()).toBe('20210924-02');
-    const set = await postControl(base, 'set', { hotBuild: '20211001-01' });
+    const set = await postControl(demo.base, 'set', { hotBuild: '20211001-01' });
     expect(set.body.values.hotBuild).toBe('20211001-01');
     expect(await offeredBuild()).toBe('20211001-01');
-    await fetch(`${base}/__control/reset`, { method: 'POST' });
-    me = await login(base);
+    await fetch(`${demo.base}/__control/reset`, { method: 'POST' });
+    demo.me = await login(demo.base);
     expect(await offeredBuild()).toBe('20210924-02');
   });
 
@@ -50,24 +37,24 @@ describe('hot code update', () => {
   });
 
   it('needs a live login', async () => {
-    expect((await call(base, CONFIG, { uid: 'admin', id: 'x' }, { platform: 'M_JXC' })).State).toBe(-1);
+    expect((await call(demo.base, CONFIG, { uid: 'admin', id: 'x' }, { platform: 'M_JXC' })).State).toBe(-1);
   });
 
   it.each(['/AppHotUpdate/M_JXC/chcp.json', '//AppHotUpdate/M_JXC/chcp.json?t=1', '/apphotupdate/ios/CHCP.json'])(
     'serves the update configuration file at %s',
     async (path) => {
-      await postControl(base, 'set', { hotRelease: '2021.10.01-08.00.00' });
-      const res = await fetch(`${base}${path}`);
+      await postControl(demo.base, 'set', { hotRelease: '2021.10.01-08.00.00' });
+      const res = await fetch(`${demo.base}${path}`);
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toMatch(/^application\/json/);
-      expect(await res.json()).toEqual({ content_url: `${base}/`, release: '2021.10.01-08.00.00' });
+      expect(await res.json()).toEqual({ content_url: `${demo.base}/`, release: '2021.10.01-08.00.00' });
     },
   );
 
   it.each(['/AppHotUpdate/chcp.json', '/AppHotUpdate/M_JXC/x/chcp.json', '/AppHotUpdate/M%20JXC/chcp.json'])(
     'serves no configuration file at %s',
     async (path) => {
-      expect((await fetch(`${base}${path}`)).status).toBe(404);
+      expect((await fetch(`${demo.base}${path}`)).status).toBe(404);
     },
   );
 
@@ -77,7 +64,7 @@ describe('hot code update', () => {
     [{ somethingElse: 'x' }],
     [[]],
   ])('refuses to set %j', async (body) => {
-    expect((await postControl(base, 'set', body)).status).toBe(400);
+    expect((await postControl(demo.base, 'set', body)).status).toBe(400);
   });
 });
 
@@ -99,7 +86,7 @@ function chunks(png: Buffer): { type: string; data: Buffer }[] {
 
 describe('banner picture', () => {
   it('is a valid PNG whatever the query, and the request is logged', async () => {
-    const res = await fetch(`${base}/image/jxc/logo.png?1632450000000`);
+    const res = await fetch(`${demo.base}/image/jxc/logo.png?1632450000000`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
     const list = chunks(Buffer.from(await res.arrayBuffer()));
@@ -113,14 +100,14 @@ describe('banner picture', () => {
     const colours = new Set<string>();
     for (let i = 1; i < pixels.length; i += 97) colours.add(pixels.subarray(i, i + 3).toString('hex'));
     expect(colours.size).toBeGreaterThan(5);
-    expect((await readLog(base, '/image/jxc/logo.png')).map((e) => e.params)).toEqual([{ '1632450000000': '' }]);
+    expect((await readLog(demo.base, '/image/jxc/logo.png')).map((e) => e.params)).toEqual([{ '1632450000000': '' }]);
   });
 
   it('follows injected faults', async () => {
-    await setFault(base, { path: '/image/jxc/logo.png', kind: 'fail', times: 1 });
-    expect((await fetch(`${base}/image/jxc/logo.png`)).status).toBe(500);
-    expect((await fetch(`${base}/image/jxc/logo.png`)).status).toBe(200);
-    await setFault(base, { path: '/AppHotUpdate/M_JXC/chcp.json', kind: 'drop' });
-    await expect(fetch(`${base}/AppHotUpdate/M_JXC/chcp.json`)).rejects.toThrow();
+    await setFault(demo.base, { path: '/image/jxc/logo.png', kind: 'fail', times: 1 });
+    expect((await fetch(`${demo.base}/image/jxc/logo.png`)).status).toBe(500);
+    expect((await fetch(`${demo.base}/image/jxc/logo.png`)).status).toBe(200);
+    await setFault(demo.base, { path: '/AppHotUpdate/M_JXC/chcp.json', kind: 'drop' });
+    await expect(fetch(`${demo.base}/AppHotUpdate/M_JXC/chcp.json`)).rejects.toThrow();
   });
 });

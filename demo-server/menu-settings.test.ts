@@ -1,28 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from './server.ts';
-import { call, login, postForm, signed, startServer, type Login } from './test-client.ts';
+import { describe, expect, it } from 'vitest';
+import { call, login, postForm, signed, type Login, demoServerForTests } from './test-client.ts';
 
-let server: DemoServer;
-let base: string;
-let me: Login;
-
-beforeAll(async () => {
-  server = await startServer();
-  base = server.url;
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${base}/__control/reset`, { method: 'POST' });
-  me = await login(base, 'md01');
-});
+const demo = demoServerForTests({ login: 'md01' });
 
 const ALL = 'api/JXCMenu/GetAllJXCMenu';
 const SET = '/api/JXCMenu/SetUserMenu';
 const MINE = ['api/JXCMenu/GetMenuByUseID', 'api/AppMenu/GetMenuByUseID'];
 
 const save = (session: Login, list: unknown) =>
-  postForm(base, SET, signed({ uid: session.uid, id: session.id, jsondata: typeof list === 'string' ? list : JSON.stringify(list) }));
+  postForm(demo.base, SET, signed({ uid: session.uid, id: session.id, jsondata: typeof list === 'string' ? list : JSON.stringify(list) }));
 
 const kind = (menus: any[], t: number) => menus.filter((m) => m.mme_parent !== '' && m.mmetype === t);
 const childIds = (menus: any[], parent: string) => menus.filter((m) => m.mme_parent === parent).map((m) => m.mmeid);
@@ -34,7 +21,7 @@ function settingsFrom(menus: any[]): { mmeid: string; mmestate: boolean; mmeorde
 
 describe('menu settings', () => {
   it('lists every entry the user may have, all switched on at first', async () => {
-    const reply = await call(base, ALL, me);
+    const reply = await call(demo.base, ALL, demo.me);
     expect(reply.State).toBe(1);
     const menus: any[] = reply.JsonData;
     for (const t of [0, 1, 2, 3]) expect(kind(menus, t).length).toBeGreaterThan(0);
@@ -45,7 +32,7 @@ describe('menu settings', () => {
   });
 
   it('stores ticks and order, and the menu lists reflect them in order without hidden entries', async () => {
-    const menus: any[] = (await call(base, ALL, me)).JsonData;
+    const menus: any[] = (await call(demo.base, ALL, demo.me)).JsonData;
     const settings = settingsFrom(menus);
     const bills = settings.filter((s) => kind(menus, 0).some((m) => m.mmeid === s.mmeid));
     // Move the fourth bill to the top and switch the second one off.
@@ -55,16 +42,16 @@ describe('menu settings', () => {
     second.mmeorder = 2;
     third.mmeorder = 3;
     second.mmestate = false;
-    expect(await save(me, settings)).toMatchObject({ State: 1 });
+    expect(await save(demo.me, settings)).toMatchObject({ State: 1 });
 
     for (const path of MINE) {
-      const mine: any[] = (await call(base, path, me)).JsonData;
+      const mine: any[] = (await call(demo.base, path, demo.me)).JsonData;
       const home = childIds(mine, '250');
       expect(home.slice(0, 3)).toEqual([fourth.mmeid, first.mmeid, third.mmeid]);
       expect(home).not.toContain(second.mmeid);
       expect(mine.find((m) => m.mmeid === '250')).toBeDefined();
     }
-    const again: any[] = (await call(base, ALL, me)).JsonData;
+    const again: any[] = (await call(demo.base, ALL, demo.me)).JsonData;
     expect(kind(again, 0).slice(0, 4).map((m) => [m.mmeid, m.mmestate])).toEqual([
       [fourth.mmeid, true],
       [first.mmeid, true],
@@ -72,18 +59,18 @@ describe('menu settings', () => {
       [third.mmeid, true],
     ]);
 
-    const admin = await login(base);
-    expect(childIds((await call(base, MINE[0], admin)).JsonData, '250')).toContain(second.mmeid);
+    const admin = await login(demo.base);
+    expect(childIds((await call(demo.base, MINE[0], admin)).JsonData, '250')).toContain(second.mmeid);
   });
 
   it('keeps a moved sales report in its kind order on the settings screen', async () => {
-    const menus: any[] = (await call(base, ALL, me)).JsonData;
+    const menus: any[] = (await call(demo.base, ALL, demo.me)).JsonData;
     const settings = settingsFrom(menus);
     const sales = kind(menus, 2).map((m) => settings.find((s) => s.mmeid === m.mmeid)!);
     const last = sales.at(-1)!;
     sales.forEach((s, i) => (s.mmeorder = s === last ? 0 : i + 1));
-    expect((await save(me, settings)).State).toBe(1);
-    expect(kind((await call(base, ALL, me)).JsonData, 2)[0].mmeid).toBe(last.mmeid);
+    expect((await save(demo.me, settings)).State).toBe(1);
+    expect(kind((await call(demo.base, ALL, demo.me)).JsonData, 2)[0].mmeid).toBe(last.mmeid);
   });
 
   it.each([
@@ -99,10 +86,10 @@ describe('menu settings', () => {
     ['an entry named twice', '[{"mmeid":"251","mmestate":false,"mmeorder":0},{"mmeid":"251","mmestate":true,"mmeorder":1}]'],
     ['a valid entry before a bad one', '[{"mmeid":"252","mmestate":false,"mmeorder":0},{"mmeid":"x","mmestate":true,"mmeorder":0}]'],
   ])('refuses %s and changes nothing', async (_n, jsondata) => {
-    const before = (await call(base, ALL, me)).JsonData;
-    const reply = await save(me, jsondata);
+    const before = (await call(demo.base, ALL, demo.me)).JsonData;
+    const reply = await save(demo.me, jsondata);
     expect(reply).toMatchObject({ State: 0, JsonData: null, Message: expect.stringMatching(/菜单/) });
-    expect((await call(base, ALL, me)).JsonData).toEqual(before);
+    expect((await call(demo.base, ALL, demo.me)).JsonData).toEqual(before);
   });
 
   it('needs a live login', async () => {

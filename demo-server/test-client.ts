@@ -1,5 +1,6 @@
 // Helpers for the demo server's own tests: start a server on a free port and talk to it.
 import { request } from 'node:http';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createDemoServer, type DemoOptions, type DemoServer } from './server.ts';
 import { computeSign, md5Hex, type Params } from './signing.ts';
 
@@ -7,6 +8,27 @@ export const APP = { appkey: 'lrkm', appsecret: '201909' };
 
 export function startServer(opts: DemoOptions = {}): Promise<DemoServer> {
   return createDemoServer({ port: 0, testMode: true, staticDir: null, ...opts });
+}
+
+/** One demo server for a test file: reset before each test and, with `login`, that user logged in afresh. */
+export interface TestServer {
+  server: DemoServer;
+  base: string;
+  me: Login;
+}
+
+export function demoServerForTests(opts: { login?: string } = {}): TestServer {
+  const t = {} as TestServer;
+  beforeAll(async () => {
+    t.server = await startServer();
+    t.base = t.server.url;
+  });
+  afterAll(() => t.server.close());
+  beforeEach(async () => {
+    await fetch(`${t.base}/__control/reset`, { method: 'POST' });
+    if (opts.login) t.me = await login(t.base, opts.login);
+  });
+  return t;
 }
 
 /** Adds the members the app's request service adds, then the signature. */
