@@ -30,6 +30,7 @@ import { HeapProbe, type HeapUsage } from './heap.ts';
 import { mb, ms, table } from './table.ts';
 import type { PragmaResult, PragmaSetting } from './page/main.ts';
 import type { DownloadTimings } from '../src/app/Qx/operate/download/timings.ts';
+import { PRODUCT_COLUMNS } from '../src/app/Qx/operate/download/steps.ts';
 
 const SKUS = Number(process.env.BENCH_SKUS || 100_000);
 const STYLES = Number(process.env.BENCH_STYLES || 10_000);
@@ -46,22 +47,6 @@ const DOWNLOAD_TIMEOUT_MS = 10 * 60_000;
 const RUN_TIMEOUT_MS = 40 * 60_000;
 const TARGET_MS = 45_000;
 const PRODUCT_LABEL = '货品资料';
-const PRODUCT_COLUMNS = [
-  'prd_id',
-  'prd_barcode',
-  'fas_id',
-  'fas_name',
-  'col_id',
-  'col_name',
-  'siz_id',
-  'siz_name',
-  'prd_price',
-  'fas_brand',
-  'sys_timestamp',
-  'fas_kind',
-  'fas_kind_sub',
-  'fas_year',
-];
 
 /** A browser context with an empty profile; `close` also removes its folder. */
 interface Fresh {

@@ -5,6 +5,7 @@
  */
 import { createWorkerEngine } from '@/app/Qx/operate/db/workerEngine';
 import type { DbEngine, SqlStatement, SqlValue } from '@/app/Qx/operate/db/types';
+import { PRODUCT_COLUMNS } from '@/app/Qx/operate/download/steps';
 
 export interface PragmaSetting {
   name: string;
@@ -36,22 +37,8 @@ export interface PragmaResult {
   rollbackOk: boolean;
 }
 
-const COLUMNS = [
-  'prd_id',
-  'prd_barcode',
-  'fas_id',
-  'fas_name',
-  'col_id',
-  'col_name',
-  'siz_id',
-  'siz_name',
-  'prd_price',
-  'fas_brand',
-  'sys_timestamp',
-  'fas_kind',
-  'fas_kind_sub',
-  'fas_year',
-] as const;
+/** the columns of the product table, as the download stores them */
+const COLUMNS = PRODUCT_COLUMNS;
 const TYPES = ['text', 'text', 'text', 'text', 'text', 'text', 'text', 'text', 'int', 'text', 'integer', 'text', 'text', 'text'];
 const PER_STATEMENT = Math.floor(999 / COLUMNS.length);
 
