@@ -359,7 +359,11 @@ export class CardPanel {
 function readDate(id: string): Date | null {
   const v = (Cmp.get(id) as any)?.getValue?.();
   if (v instanceof Date) return v;
-  if (typeof v === 'string' && v) return new Date(v.replace(/\//g, '-'));
+  if (typeof v === 'string') {
+    // "yyyy/MM/dd" or "yyyy-MM-dd", read as a local calendar date
+    const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})/.exec(v);
+    if (m) return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  }
   return null;
 }
 

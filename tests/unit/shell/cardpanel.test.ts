@@ -280,3 +280,54 @@ it('a bill box answered "yes" after the user is asked pops exactly once', async 
   await Promise.resolve();
   expect(ids()).toEqual(['A']);
 });
+
+describe('leaving the period screen and workflows', () => {
+  class Report extends Plain {
+    override condatalistname = 'reportlist';
+    override basmainstore = { begindate: '', enddate: '' };
+    redrawn = 0;
+    override basdtlinfoShow() {
+      this.redrawn++;
+    }
+  }
+
+  it('SelSureBackToReport hands the custom period to the report below and reloads its list', async () => {
+    const { router } = await import('@/app/router');
+    registerScreen('report', Report);
+    registerScreen('CustomTime', Plain);
+    cardPanel.pushView('report', '销售报表');
+    cardPanel.pushView('CustomTime', '自定义');
+    router.history.push('report', 'selcustomtime');
+    const load = vi.fn();
+    Cmp.register('reportlist', { getStore: () => ({ LoadFirstPage: load }) });
+    Cmp.register('startdate', { getValue: () => new Date(2027, 0, 3) });
+    Cmp.register('enddate', { getValue: () => '2027/01/09' });
+    Config.seldatetype = 'custom';
+    log.length = 0;
+    cardPanel.SelSureBackToReport();
+    const report = cardPanel.GetThisView() as Report;
+    expect(ids()).toEqual(['report']);
+    expect(log).toEqual([]);
+    expect(Config.seldatetype).toBeNull();
+    expect(report.basmainstore).toEqual({ begindate: '2027-01-03', enddate: '2027-01-09' });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(report.redrawn).toBe(1);
+    expect(router.history).toEqual(['report']);
+  });
+
+  it('BackToFlowList removes screens down to the main screen without hooks and reloads the work list', () => {
+    registerScreen('Vmain', Plain);
+    cardPanel.pushView('A', '甲');
+    cardPanel.pushView('Vmain', '主页');
+    cardPanel.pushView('B', '流程');
+    cardPanel.pushView('C', '表单');
+    const load = vi.fn();
+    Cmp.register('worklist', { getStore: () => ({ LoadFirstPage: load }) });
+    log.length = 0;
+    cardPanel.BackToFlowList();
+    expect(ids()).toEqual(['A', 'Vmain']);
+    expect(log).toEqual([]);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(cardPanel.viewStack).toMatchObject({ B: false, C: false, Vmain: true });
+  });
+});
