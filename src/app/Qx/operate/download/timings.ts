@@ -26,18 +26,12 @@ export interface StepTimings {
   mergeMs: number;
 }
 
-export interface DownloadTimings {
+/** The sums over all tables, with the start and end of the whole download. */
+export interface DownloadTimings extends Omit<StepTimings, 'label'> {
   /** `performance.now()` at the start of the download; 0 before any */
   startedAt: number;
   /** `performance.now()` when the last merge committed; 0 while running */
   endedAt: number;
-  pages: number;
-  rows: number;
-  requestMs: number;
-  waitMs: number;
-  buildMs: number;
-  insertMs: number;
-  mergeMs: number;
   /** one entry a table, in the order of the chain */
   steps: StepTimings[];
 }
