@@ -115,7 +115,7 @@ export interface CustomerRow {
   sys_timestamp: number;
 }
 
-export interface SampleData {
+export interface SampleData extends Goods {
   seed: number;
   /** Number of SKUs. */
   size: number;
@@ -124,14 +124,6 @@ export interface SampleData {
   shops: ShopRow[];
   employees: EmployeeRow[];
   users: SampleUser[];
-  sizes: SizeRow[];
-  colors: ColorRow[];
-  fashions: FashionRow[];
-  /** Style × colour × size, in style order. */
-  skus: PrdRow[];
-  customers: CustomerRow[];
-  /** Largest change stamp handed out to the rows above; later changes continue after it. */
-  lastStamp: number;
 }
 
 export interface SampleOptions {
@@ -412,12 +404,15 @@ function weightedGroup(rnd: () => number): number {
   return 0;
 }
 
+/** The goods and customers of the sample data. */
 interface Goods {
   sizes: SizeRow[];
   colors: ColorRow[];
   fashions: FashionRow[];
+  /** Style × colour × size, in style order. */
   skus: PrdRow[];
   customers: CustomerRow[];
+  /** Largest change stamp handed out to the rows above; later changes continue after it. */
   lastStamp: number;
 }
 

@@ -23,9 +23,3 @@ export const lang = {
 export function setlan(): void {
   Locale.use('zh-CN', zhCN);
 }
-
-/** Formats a date by the default format "Y-m-d". */
-export function formatDefaultDate(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}

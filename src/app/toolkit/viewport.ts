@@ -21,7 +21,4 @@ export const viewport = {
     const i = viewportState.items.findIndex((x) => x.id === id);
     if (i >= 0) viewportState.items.splice(i, 1);
   },
-  has(id: string): boolean {
-    return viewportState.items.some((x) => x.id === id);
-  },
 };

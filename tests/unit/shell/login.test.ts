@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Config } from '@/app/Pemra/Config';
+import { Config, optionOn } from '@/app/Pemra/Config';
 import { cuser, type LoginInfo } from '@/app/controller/Cuser';
 import { md5 } from '@/app/platform/md5';
 import { setScanners } from '@/app/platform/scanner';
@@ -231,6 +231,11 @@ describe('copying the login reply', () => {
     expect(localStorage.getItem('token')).toBe('T9');
     cuser.setUserLoginInfo(reply([{ par_id: 'usinguserbarndright', sv: 0, uv: '' }]));
     expect(Config.options).toEqual({ USINGUSERBARNDRIGHT: { sv: 0, uv: '' }, KEEP: { sv: 0, uv: 1 } });
+  });
+
+  it('an option is on when its sv is 1, as number or text', () => {
+    cuser.setUserLoginInfo(reply([{ par_id: 'A', sv: 1, uv: 0 }, { par_id: 'b', sv: '1', uv: 0 }, { par_id: 'C', sv: 0, uv: 1 }, { par_id: 'D', sv: ' 1', uv: 0 }]));
+    expect(['a', 'B', 'C', 'D', 'E'].map(optionOn)).toEqual([true, true, false, false, false]);
   });
 
   it('a reply without imageUrl stops after the members before it', () => {
