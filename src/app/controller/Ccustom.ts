@@ -12,7 +12,7 @@ export const CCUSTOM_ROUTES: readonly RouteSpec[] = [
 export class Ccustom {
   /** Puts its routes into the router. */
   launch(): void {
-    for (const spec of CCUSTOM_ROUTES) router.add(spec.route, (params) => runRoute(spec, params));
+    for (const row of CCUSTOM_ROUTES) router.add(row.route, (params) => runRoute(row, params));
   }
 }
 

@@ -15,7 +15,7 @@ export interface RouteEntry {
 /** The main controller: the route table and the control table. */
 export class Cmain {
   /** every route of the table with its handler */
-  readonly routes: RouteEntry[] = CMAIN_ROUTES.map((spec) => ({ route: spec.route, handler: this.handlerOf(spec) }));
+  readonly routes: RouteEntry[] = CMAIN_ROUTES.map((row) => ({ route: row.route, handler: this.handlerOf(row) }));
 
   /** Puts every route of the table into the router and binds the title-bar buttons of the control table. */
   launch(): void {
@@ -23,10 +23,10 @@ export class Cmain {
     bindControlSelectors();
   }
 
-  private handlerOf(spec: RouteSpec): RouteEntry['handler'] {
-    if (spec.handler === 'userLogin') return () => this.userLogin();
-    if (spec.handler === 'showMain') return () => this.showMain();
-    return (params) => runRoute(spec, params);
+  private handlerOf(row: RouteSpec): RouteEntry['handler'] {
+    if (row.handler === 'userLogin') return () => this.userLogin();
+    if (row.handler === 'showMain') return () => this.showMain();
+    return (params) => runRoute(row, params);
   }
 
   userLogin(): void {
