@@ -138,8 +138,8 @@ function refusedByGate(gate: ShopKindGate | undefined): boolean {
  * Runs a plain route: the shop-kind gate, the parameter hand-off, then the
  * push of the route's screen. A screen that is not registered opens nothing.
  */
-export function runRoute(spec: RouteSpec, params: Record<string, string> = {}): void {
-  if (refusedByGate(spec.gate)) return;
-  if (spec.paramToConfig) Config[spec.paramToConfig.field] = params[spec.paramToConfig.param];
-  cardPanel.pushView(spec.screen, spec.title, spec.reload);
+export function runRoute(row: RouteSpec, params: Record<string, string> = {}): void {
+  if (refusedByGate(row.gate)) return;
+  if (row.paramToConfig) Config[row.paramToConfig.field] = params[row.paramToConfig.param];
+  cardPanel.pushView(row.screen, row.title, row.reload);
 }
