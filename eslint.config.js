@@ -24,4 +24,12 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
+  {
+    // the services, controllers and widgets under src/app/ never reach up into the screens; only the launch does
+    files: ['src/app/**/*.ts', 'src/app/**/*.vue'],
+    ignores: ['src/app/MApp.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/screens', '@/screens/*', '**/screens/*'], message: 'src/app/ must not import screens' }] }],
+    },
+  },
 );

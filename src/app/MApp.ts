@@ -15,7 +15,7 @@ import { maskState } from '@/app/toolkit/mask';
 import { Msg } from '@/app/toolkit/msgbox';
 import { registerOverlays } from '@/app/toolkit/overlays';
 import { registerScreens } from '@/screens';
-import { cardPanel } from '@/screens/util/CardPanel';
+import { cardPanel } from '@/app/nav/CardPanel';
 
 /** The service singletons under their global names. */
 export const globalServices: Record<string, unknown> = {

@@ -1,4 +1,4 @@
-import { registerScreen } from './registry';
+import { registerScreen } from '@/app/nav/registry';
 import { login } from './shell/login';
 import { Vmain } from './main/Vmain';
 import { Vanalysis, VmyDeskTop, VOADeskTop } from './main/desktops';

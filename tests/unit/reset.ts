@@ -3,7 +3,7 @@ import { router } from '@/app/router';
 import { Cmp } from '@/app/toolkit/cmp';
 import { hideMask } from '@/app/toolkit/mask';
 import { msgState, resetMsgForTests } from '@/app/toolkit/msgbox';
-import { cardPanel } from '@/screens/util/CardPanel';
+import { cardPanel } from '@/app/nav/CardPanel';
 
 /** Puts the shared singletons back to their start state between tests. */
 export function resetApp(): void {

@@ -1,8 +1,8 @@
 import { Config } from '@/app/Pemra/Config';
 import { router } from '@/app/router';
 import { Cmp } from '@/app/toolkit/cmp';
-import { isScreenRegistered } from '@/screens/registry';
-import { cardPanel } from '@/screens/util/CardPanel';
+import { isScreenRegistered } from '@/app/nav/registry';
+import { cardPanel } from '@/app/nav/CardPanel';
 import { bindControlSelectors } from './controlTable';
 import { CMAIN_ROUTES, runRoute, type RouteSpec } from './routeTable';
 

@@ -2,7 +2,7 @@ import { Config } from '@/app/Pemra/Config';
 import { router } from '@/app/router';
 import { Cmp } from '@/app/toolkit/cmp';
 import { toggleMenu } from '@/app/toolkit/sideMenu';
-import { cardPanel } from '@/screens/util/CardPanel';
+import { cardPanel } from '@/app/nav/CardPanel';
 
 /*
  * The control table: taps on components of the screens that lead to a route,

@@ -1,6 +1,6 @@
 import { Config } from '@/app/Pemra/Config';
 import { Msg } from '@/app/toolkit/msgbox';
-import { cardPanel } from '@/screens/util/CardPanel';
+import { cardPanel } from '@/app/nav/CardPanel';
 
 /** A route that is refused for some kinds of the user's shop (`shpkind`, compared as text). */
 export interface ShopKindGate {

@@ -6,9 +6,9 @@ import { tarvikRequest } from '@/app/Qx/operate/TarvikRequest';
 import { version } from '@/app/Qx/operate/Version';
 import { Cmp } from '@/app/toolkit/cmp';
 import { Msg } from '@/app/toolkit/msgbox';
-import { createScreen, isScreenRegistered } from '@/screens/registry';
-import { Screen } from '@/screens/Screen';
-import { cardPanel } from '@/screens/util/CardPanel';
+import { createScreen, isScreenRegistered } from '@/app/nav/registry';
+import { Screen } from '@/app/nav/Screen';
+import { cardPanel } from '@/app/nav/CardPanel';
 import VmainView from './VmainView.vue';
 
 /** The three tabs of the main screen, in their order. */

@@ -1,7 +1,7 @@
 import { Config } from '@/app/Pemra/Config';
 import { router } from '@/app/router';
 import { formidToRoute, tapTile } from '@/app/controller/tiles';
-import { Screen } from '@/screens/Screen';
+import { Screen } from '@/app/nav/Screen';
 import { analysisGroups, homeEntries, OA_MENU, tileRows, type MenuGroup } from './tiles';
 import type { MenuItem } from '@/app/Pemra/Config';
 import HomeDeskView from './HomeDeskView.vue';

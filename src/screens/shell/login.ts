@@ -2,8 +2,8 @@ import { Config, StorageKey } from '@/app/Pemra/Config';
 import { device } from '@/app/platform/device';
 import { Cmp, type CmpHandle } from '@/app/toolkit/cmp';
 import { cuser } from '@/app/controller/Cuser';
-import { Screen } from '@/screens/Screen';
-import { cardPanel } from '@/screens/util/CardPanel';
+import { Screen } from '@/app/nav/Screen';
+import { cardPanel } from '@/app/nav/CardPanel';
 import LoginView from './LoginView.vue';
 import { completeUrl, openLoginSet, scanText } from './loginset';
 

@@ -2,8 +2,8 @@ import { Config, type MenuItem } from '@/app/Pemra/Config';
 import { cuser } from '@/app/controller/Cuser';
 import { tarvikRequest, type ServerReply } from '@/app/Qx/operate/TarvikRequest';
 import { Msg } from '@/app/toolkit/msgbox';
-import { Screen } from '@/screens/Screen';
-import { cardPanel } from '@/screens/util/CardPanel';
+import { Screen } from '@/app/nav/Screen';
+import { cardPanel } from '@/app/nav/CardPanel';
 import SetMenuView from './SetMenuView.vue';
 
 /** The menu kinds that can be set, in display order. */

@@ -3,8 +3,8 @@ import { tapButton } from '@/app/controller/controlTable';
 import { backToFreshLogin, tarvikRequest } from '@/app/Qx/operate/TarvikRequest';
 import { version } from '@/app/Qx/operate/Version';
 import { Msg } from '@/app/toolkit/msgbox';
-import { Screen } from '@/screens/Screen';
-import { cardPanel } from '@/screens/util/CardPanel';
+import { Screen } from '@/app/nav/Screen';
+import { cardPanel } from '@/app/nav/CardPanel';
 import SetInfoView from './SetInfoView.vue';
 
 export type SetInfoButtonId = 'downbasinfo' | 'setprinter' | 'checkupdate' | 'updatepwd' | 'logout';

@@ -1,7 +1,7 @@
 import { shareBridge, type ShareItem, type ShareMediaKind, type ShareMessage, type ShareScene } from '@/app/platform/shareBridge';
 import { Msg } from '@/app/toolkit/msgbox';
 import { viewport } from '@/app/toolkit/viewport';
-import { Screen } from '@/screens/Screen';
+import { Screen } from '@/app/nav/Screen';
 import ShareView from './ShareView.vue';
 import ShareSheet from './ShareSheet.vue';
 

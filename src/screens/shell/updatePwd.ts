@@ -1,7 +1,7 @@
 import { Config } from '@/app/Pemra/Config';
 import { tarvikRequest } from '@/app/Qx/operate/TarvikRequest';
 import { Msg } from '@/app/toolkit/msgbox';
-import { Screen } from '@/screens/Screen';
+import { Screen } from '@/app/nav/Screen';
 import UpdatePwdView from './UpdatePwdView.vue';
 
 export const PWD_EMPTY = '请输入新密码';

@@ -3,7 +3,7 @@ import { md5 } from '@/app/platform/md5';
 import { baseInfoSync, type BaseInfoSync, type DownloadTimings } from '@/app/Qx/operate/download';
 import { tarvikRequest } from '@/app/Qx/operate/TarvikRequest';
 import { Msg } from '@/app/toolkit/msgbox';
-import { Screen } from '@/screens/Screen';
+import { Screen } from '@/app/nav/Screen';
 import VdownBasInfoView from './VdownBasInfoView.vue';
 
 /** Endpoint that confirms the login password before master data is cleared. */

@@ -13,7 +13,7 @@ import {
 } from '@/app/controller/controlTable';
 import { Cmp } from '@/app/toolkit/cmp';
 import { sideMenuState } from '@/app/toolkit/sideMenu';
-import { cardPanel } from '@/screens/util/CardPanel';
+import { cardPanel } from '@/app/nav/CardPanel';
 import { resetApp } from '../reset';
 import { created, registerDummies } from './helpers';
 

@@ -1,8 +1,8 @@
 import { defineComponent } from 'vue';
 import { Config } from '@/app/Pemra/Config';
 import { sideMenuState } from '@/app/toolkit/sideMenu';
-import { registerScreen } from '@/screens/registry';
-import { Screen } from '@/screens/Screen';
+import { registerScreen } from '@/app/nav/registry';
+import { Screen } from '@/app/nav/Screen';
 
 const Blank = defineComponent({ render: () => null });
 

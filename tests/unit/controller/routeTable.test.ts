@@ -4,7 +4,7 @@ import { ccustom, CCUSTOM_ROUTES } from '@/app/controller/Ccustom';
 import { cmain } from '@/app/controller/Cmain';
 import { CMAIN_ROUTES } from '@/app/controller/routeTable';
 import { router } from '@/app/router';
-import { cardPanel } from '@/screens/util/CardPanel';
+import { cardPanel } from '@/app/nav/CardPanel';
 import { openBox, resetApp } from '../reset';
 import { created, registerDummies } from './helpers';
 

@@ -3,7 +3,7 @@ import { Config } from '@/app/Pemra/Config';
 import { cmain } from '@/app/controller/Cmain';
 import { formidToRoute, tapTile } from '@/app/controller/tiles';
 import { Cmp } from '@/app/toolkit/cmp';
-import { cardPanel } from '@/screens/util/CardPanel';
+import { cardPanel } from '@/app/nav/CardPanel';
 import { resetApp } from '../reset';
 import { created, registerDummies } from './helpers';
 

@@ -3,7 +3,7 @@ import { Config } from '@/app/Pemra/Config';
 import { maskState } from '@/app/toolkit/mask';
 import { answer } from '@/app/toolkit/msgbox';
 import { setHideLoadMask, setNotice, useEngine } from '@/app/Qx/operate/DataBase';
-import { cardPanel } from '@/screens/util/CardPanel';
+import { cardPanel } from '@/app/nav/CardPanel';
 import type { DbEngine } from '@/app/Qx/operate/db/types';
 import {
   BaseInfoSync,

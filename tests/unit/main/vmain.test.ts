@@ -4,7 +4,7 @@ import { setTransport, type Transport } from '@/app/Qx/operate/transport';
 import { version } from '@/app/Qx/operate/Version';
 import { answer } from '@/app/toolkit/msgbox';
 import { registerScreens } from '@/screens';
-import { cardPanel } from '@/screens/util/CardPanel';
+import { cardPanel } from '@/app/nav/CardPanel';
 import { Vmain } from '@/screens/main/Vmain';
 import { VdownBasInfo } from '@/screens/sync/VdownBasInfo';
 import { openBox, resetApp } from '../reset';

@@ -3,12 +3,12 @@ import { mount } from '@vue/test-utils';
 import { Config, type MenuItem } from '@/app/Pemra/Config';
 import { answer } from '@/app/toolkit/msgbox';
 import { registerScreens } from '@/screens';
-import { registerScreen } from '@/screens/registry';
+import { registerScreen } from '@/app/nav/registry';
 import type { Vanalysis, VmyDeskTop } from '@/screens/main/desktops';
 import type { Vmain } from '@/screens/main/Vmain';
 import { buildKinds, MOVE_HIGHLIGHT_MS, VsetMenu } from '@/screens/shell/setMenu';
 import SetMenuView from '@/screens/shell/SetMenuView.vue';
-import { cardPanel } from '@/screens/util/CardPanel';
+import { cardPanel } from '@/app/nav/CardPanel';
 import { openBox, resetApp } from '../reset';
 import { fakeServer, flush, ok } from './helpers';
 

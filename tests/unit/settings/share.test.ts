@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { shareBridge } from '@/app/platform/shareBridge';
 import { viewportState } from '@/app/toolkit/viewport';
-import { registerScreen } from '@/screens/registry';
+import { registerScreen } from '@/app/nav/registry';
 import { NOT_INSTALLED, SAMPLE, SHARE_SHEET_ID, SHEET_TITLE, Vshare } from '@/screens/shell/share';
 import ShareSheet from '@/screens/shell/ShareSheet.vue';
 import ShareView from '@/screens/shell/ShareView.vue';
-import { cardPanel } from '@/screens/util/CardPanel';
+import { cardPanel } from '@/app/nav/CardPanel';
 import { openBox, resetApp } from '../reset';
 import { flush } from './helpers';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { Config } from '@/app/Pemra/Config';
 import { answer } from '@/app/toolkit/msgbox';
-import { createScreen, registerScreen } from '@/screens/registry';
+import { createScreen, registerScreen } from '@/app/nav/registry';
 import { PWD_EMPTY, PWD_MISMATCH, VupdatePwd } from '@/screens/shell/updatePwd';
 import UpdatePwdView from '@/screens/shell/UpdatePwdView.vue';
 import { openBox, resetApp } from '../reset';

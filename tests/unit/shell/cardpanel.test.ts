@@ -5,9 +5,9 @@ import { Cmp } from '@/app/toolkit/cmp';
 import { maskState, reportMaskState } from '@/app/toolkit/mask';
 import { answer } from '@/app/toolkit/msgbox';
 import { sideMenuState } from '@/app/toolkit/sideMenu';
-import { registerScreen } from '@/screens/registry';
-import { Screen } from '@/screens/Screen';
-import { backRuleHooks, cardPanel } from '@/screens/util/CardPanel';
+import { registerScreen } from '@/app/nav/registry';
+import { Screen } from '@/app/nav/Screen';
+import { backRuleHooks, cardPanel } from '@/app/nav/CardPanel';
 import { openBox, resetApp } from '../reset';
 
 const Blank = defineComponent({ render: () => null });

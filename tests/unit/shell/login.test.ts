@@ -10,7 +10,7 @@ import { Cmp } from '@/app/toolkit/cmp';
 import { maskState } from '@/app/toolkit/mask';
 import { answer } from '@/app/toolkit/msgbox';
 import { completeUrl, loginset, onLoginSetHide, openLoginSet, resetLoginSetForTests, scanText } from '@/screens/shell/loginset';
-import { cardPanel } from '@/screens/util/CardPanel';
+import { cardPanel } from '@/app/nav/CardPanel';
 import { openBox, resetApp } from '../reset';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

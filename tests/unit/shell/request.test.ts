@@ -6,9 +6,9 @@ import { tarvikRequest, type ServerReply } from '@/app/Qx/operate/TarvikRequest'
 import { setTransport, type Transport } from '@/app/Qx/operate/transport';
 import { maskState } from '@/app/toolkit/mask';
 import { answer } from '@/app/toolkit/msgbox';
-import { registerScreen } from '@/screens/registry';
-import { Screen } from '@/screens/Screen';
-import { cardPanel } from '@/screens/util/CardPanel';
+import { registerScreen } from '@/app/nav/registry';
+import { Screen } from '@/app/nav/Screen';
+import { cardPanel } from '@/app/nav/CardPanel';
 import { openBox, resetApp } from '../reset';
 
 const Blank = defineComponent({ render: () => null });

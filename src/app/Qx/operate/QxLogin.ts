@@ -4,7 +4,7 @@ import { md5 } from '@/app/platform/md5';
 import { hasValue } from '@/app/platform/storage';
 import { Cmp } from '@/app/toolkit/cmp';
 import { Msg } from '@/app/toolkit/msgbox';
-import { cardPanel } from '@/screens/util/CardPanel';
+import { cardPanel } from '@/app/nav/CardPanel';
 import { tarvikRequest } from './TarvikRequest';
 import { transport } from './transport';
 

@@ -2,7 +2,7 @@ import { Config } from '@/app/Pemra/Config';
 import { md5 } from '@/app/platform/md5';
 import { network } from '@/app/platform/network';
 import { Msg } from '@/app/toolkit/msgbox';
-import { cardPanel } from '@/screens/util/CardPanel';
+import { cardPanel } from '@/app/nav/CardPanel';
 import { transport, type Params } from './transport';
 
 /** The reply envelope of every endpoint of the app server. */

@@ -2,7 +2,7 @@ import { Config } from '@/app/Pemra/Config';
 import { device } from '@/app/platform/device';
 import { hotCodePlugin, type HotCodeError, type HotCodePlugin } from '@/app/platform/hotCodeUpdate';
 import { messageText, Msg, type RichMessage } from '@/app/toolkit/msgbox';
-import { cardPanel } from '@/screens/util/CardPanel';
+import { cardPanel } from '@/app/nav/CardPanel';
 import { tarvikRequest, type ServerReply } from './TarvikRequest';
 
 /** The server's build is newer when it is greater as a text (builds have the form yyyyMMdd-nn). */

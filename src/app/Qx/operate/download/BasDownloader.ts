@@ -14,7 +14,7 @@ import { Msg } from '@/app/toolkit/msgbox';
 import { qxdb, type BatchError, type DataBase, type SqlBatchItem } from '../DataBase';
 import { tarvikRequest, type ServerReply, type TarvikRequest } from '../TarvikRequest';
 import type { Params } from '../transport';
-import { cardPanel } from '@/screens/util/CardPanel';
+import { cardPanel } from '@/app/nav/CardPanel';
 import { downloadProgress } from './progress';
 import { addPage, addTime, beginStep, createTimings, now, type DownloadTimings } from './timings';
 

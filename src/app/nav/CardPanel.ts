@@ -5,8 +5,8 @@ import { Msg } from '@/app/toolkit/msgbox';
 import { hideMask, reportMaskState, showMask, toast } from '@/app/toolkit/mask';
 import { sideMenuState, type MenuEntry, type MenuSide } from '@/app/toolkit/sideMenu';
 import { router } from '@/app/router';
-import { createScreen, isScreenRegistered } from '@/screens/registry';
-import type { Screen } from '@/screens/Screen';
+import { createScreen, isScreenRegistered } from '@/app/nav/registry';
+import type { Screen } from '@/app/nav/Screen';
 
 export interface TitleButton {
   hidden: boolean;
