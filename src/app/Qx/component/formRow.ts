@@ -1,4 +1,5 @@
-/** What the form-row fields share: the look of the value cell and the no-data row. */
+/** What the form-row fields share: the look of the value cell, the rows that cannot be picked, text search. */
+import { isNoDataRow, type PickRow } from '@/app/Qx/operate/DataManager';
 
 export const EDIT_LINE = '#157efb';
 export const READONLY_LINE = '#eee';
@@ -13,20 +14,10 @@ export function placeholderFor(labelName: string): string {
   return `选择${labelName.replace('：', '')}`;
 }
 
-export const NO_DATA_ID = '--';
-export const NO_DATA_NAME = '无数据';
-
-/** The row that stands for no data. */
-export function noDataRow(): Record<string, string> {
-  return { id: NO_DATA_ID, name: NO_DATA_NAME };
-}
-
-/** A row that can never be picked: the no-data row (by its id or its name), or one without a text. */
-export function isUnpickable(row: Record<string, unknown> | null | undefined, keyField = 'id', textField = 'name'): boolean {
-  if (!row) return true;
+/** A row that can never be picked: the no-data row (by key or text), or one without a text. */
+export function isUnpickable(row: PickRow | null | undefined, keyField = 'id', textField = 'name'): boolean {
+  if (!row || isNoDataRow(row, keyField, textField)) return true;
   const text = row[textField];
-  if (row.id === NO_DATA_ID || row[keyField] === NO_DATA_ID) return true;
-  if (text === NO_DATA_NAME || row.name === NO_DATA_NAME) return true;
   return text === undefined || text === null || text === '';
 }
 
@@ -36,15 +27,55 @@ export function absent(v: unknown): boolean {
 }
 
 /** Text of a row's field for matching and display ('' for a missing value). */
-export function fieldText(row: Record<string, unknown>, field: string): string {
+export function fieldText(row: PickRow, field: string): string {
   const v = row[field];
   return v === undefined || v === null ? '' : String(v);
 }
 
-/** A row passes the text search when one of the fields is present, not empty and contains the text. */
-export function matchesText(row: Record<string, unknown>, fields: string[], text: string): boolean {
+/** A row passes the text search when one of the fields is present, not empty and contains the text (case-sensitive). */
+export function matchesText(row: PickRow, fields: readonly string[], text: string): boolean {
   return fields.some((f) => {
     const v = fieldText(row, f);
     return v !== '' && v.includes(text);
   });
+}
+
+/**
+ * The rows of a picker, loaded when they are first needed and then kept. A
+ * load that fails is not kept: the next call (the next opening) tries again.
+ * Calls while a load runs share it.
+ */
+export class RowLoader<T> {
+  private rows: T[] | null = null;
+  private pending: Promise<T[]> | null = null;
+
+  constructor(private readonly fetch: () => Promise<T[]>) {}
+
+  get loaded(): boolean {
+    return this.rows !== null;
+  }
+
+  load(): Promise<T[]> {
+    if (this.rows) return Promise.resolve(this.rows);
+    if (!this.pending) {
+      let p: Promise<T[]>;
+      try {
+        p = Promise.resolve(this.fetch());
+      } catch (e) {
+        p = Promise.reject(e);
+      }
+      this.pending = p.then(
+        (rows) => {
+          this.pending = null;
+          this.rows = rows;
+          return rows;
+        },
+        (e) => {
+          this.pending = null;
+          throw e;
+        },
+      );
+    }
+    return this.pending;
+  }
 }
