@@ -84,6 +84,19 @@ export abstract class KeyValueField {
     this.field.readOnly = !!flag;
   }
 
+  /** A record {key, value} with both present; otherwise the console tells which is missing. */
+  protected isCompleteRecord(record: { key?: unknown; value?: unknown } | null | undefined): boolean {
+    if (!record || record.key === undefined || record.key === null) {
+      console.warn('无效key值');
+      return false;
+    }
+    if (record.value === undefined || record.value === null) {
+      console.warn('无效value值');
+      return false;
+    }
+    return true;
+  }
+
   /** A tap on the value cell: opens the picker unless the field is read-only. */
   tap(): void {
     if (this.field.readOnly) return;

@@ -69,7 +69,7 @@ export class SelectPanel extends KeyValueField {
   keyValue: KeyValue | '' = '';
   private data: PickData;
   private readonly events: Emitter<'change'>;
-  private readonly loader: RowLoader<PickRow>;
+  private readonly loader: RowLoader<PickRow[]>;
 
   constructor(opts: SelectPanelOptions = {}) {
     super(opts, { labelWidth: '100px' });
@@ -116,14 +116,7 @@ export class SelectPanel extends KeyValueField {
     if (record === this.keyValue) return;
     const previous = this.keyValue;
     this.keyValue = record;
-    if (!record || absent(record.key)) {
-      console.warn('无效key值');
-      return;
-    }
-    if (absent(record.value)) {
-      console.warn('无效value值');
-      return;
-    }
+    if (!this.isCompleteRecord(record)) return;
     this.setKey(record.key);
     this.setValue(String(record.value));
     this.events.emitFrom(this, 'change', record, previous);

@@ -46,19 +46,19 @@ export function matchesText(row: PickRow, fields: readonly string[], text: strin
  * Calls while a load runs share it.
  */
 export class RowLoader<T> {
-  private rows: T[] | null = null;
-  private pending: Promise<T[]> | null = null;
+  private rows: T | null = null;
+  private pending: Promise<T> | null = null;
 
-  constructor(private readonly fetch: () => Promise<T[]>) {}
+  constructor(private readonly fetch: () => Promise<T>) {}
 
   get loaded(): boolean {
     return this.rows !== null;
   }
 
-  load(): Promise<T[]> {
-    if (this.rows) return Promise.resolve(this.rows);
+  load(): Promise<T> {
+    if (this.rows !== null) return Promise.resolve(this.rows);
     if (!this.pending) {
-      let p: Promise<T[]>;
+      let p: Promise<T>;
       try {
         p = Promise.resolve(this.fetch());
       } catch (e) {
