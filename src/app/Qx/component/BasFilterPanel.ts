@@ -3,11 +3,10 @@ import { Config } from '@/app/Pemra/Config';
 import type { PickRow } from '@/app/Qx/operate/DataManager';
 import type { BasStore } from '@/app/store/BasStore';
 import type { CmpHandle } from '@/app/toolkit/cmp';
-import { viewport } from '@/app/toolkit/viewport';
 import { DateField } from './DateField';
 import { formatDay } from './dates';
 import { Emitter } from './emitter';
-import { fieldText, lineColour, placeholderFor } from './formRow';
+import { fieldText, lineColour, placeholderFor, removeSheet, showSheet } from './formRow';
 import BasFilterSheet from './BasFilterSheet.vue';
 
 /** One column of the list: the row member it shows and its head. */
@@ -205,11 +204,7 @@ export class BasFilterPanel {
   }
 
   private open(): void {
-    if (!this.sheet.created) {
-      this.sheet.created = true;
-      viewport.add(this.sheetId, BasFilterSheet, { model: this });
-    }
-    this.sheet.open = true;
+    showSheet(this.sheet, this.sheetId, BasFilterSheet, this);
     if (this.loadFirstTime && !this.openingLoaded) this.load(undefined, true);
   }
 
@@ -296,7 +291,6 @@ export class BasFilterPanel {
 
   /** Destroys the field's sheet. */
   destroy(): void {
-    this.sheet.open = false;
-    viewport.remove(this.sheetId);
+    removeSheet(this.sheet, this.sheetId);
   }
 }
