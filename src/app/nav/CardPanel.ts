@@ -100,7 +100,8 @@ export class CardPanel {
     } catch (e) {
       console.warn(e);
     }
-    // the screen's own controls go with it
+    // the screen's own controls and widgets go with it
+    s.releaseWidgets();
     Cmp.releaseScope(s);
   }
 

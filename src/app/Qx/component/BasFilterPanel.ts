@@ -1,4 +1,4 @@
-import { shallowReactive } from 'vue';
+import { markRaw, shallowReactive } from 'vue';
 import { Config } from '@/app/Pemra/Config';
 import type { PickRow } from '@/app/Qx/operate/DataManager';
 import type { BasStore } from '@/app/store/BasStore';
@@ -6,7 +6,7 @@ import type { CmpHandle } from '@/app/toolkit/cmp';
 import { DateField } from './DateField';
 import { formatDay } from './dates';
 import { Emitter } from './emitter';
-import { fieldText, lineColour, placeholderFor, removeSheet, showSheet } from './formRow';
+import { fieldText, lineColour, placeholderFor, removeSheet, sheetIdFor, showSheet } from './formRow';
 import BasFilterSheet from './BasFilterSheet.vue';
 
 /** One column of the list: the row member it shows and its head. */
@@ -101,6 +101,7 @@ export class BasFilterPanel {
   private loadSeq = 0;
 
   constructor(opts: BasFilterPanelOptions = {}) {
+    markRaw(this);
     this.id = opts.id ?? '';
     this.labelName = opts.labelName ?? '标签：';
     this.labelWidth = opts.labelWidth ?? '40%';
@@ -113,7 +114,7 @@ export class BasFilterPanel {
     this.loadFirstTime = opts.loadFirstTime ?? true;
     this.showTime = opts.showTime ?? true;
     this.showSearch = opts.showSearch ?? true;
-    this.sheetId = `basfilterpanel${this.id}`;
+    this.sheetId = sheetIdFor('basfilterpanel', this.id);
     this.events = new Emitter<'change'>(opts.listeners as Record<'change', (row: PickRow | null) => void> | undefined);
     this.state.readOnly = !!opts.readOnly;
     this.state.value = opts.value;

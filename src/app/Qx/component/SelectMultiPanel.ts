@@ -2,7 +2,7 @@ import { reactive, shallowReactive, toRaw } from 'vue';
 import { dataManager, noDataRow, type PickRow } from '@/app/Qx/operate/DataManager';
 import type { CmpHandle } from '@/app/toolkit/cmp';
 import { ListSelection, type SelectionMode } from '@/app/ux/ListSelection';
-import { fieldText, isUnpickable, matchesText, removeSheet, RowLoader, showSheet } from './formRow';
+import { fieldText, isUnpickable, matchesText, removeSheet, sheetIdFor, RowLoader, showSheet } from './formRow';
 import { KeyValueField, type KeyValueFieldOptions } from './KeyValueField';
 import SelectMultiSheet from './SelectMultiSheet.vue';
 
@@ -73,7 +73,7 @@ export class SelectMultiPanel extends KeyValueField {
     this.mode = opts.mode === 'SINGLE' ? 'SINGLE' : 'MULTI';
     this.data = opts.data ?? [];
     this.sureSelected = opts.sureSelected;
-    this.sheetId = `selectmultipanel${this.id}`;
+    this.sheetId = sheetIdFor('selectmultipanel', this.id);
     this.selection = reactive(new ListSelection<PickRow>(this.mode)) as ListSelection<PickRow>;
     this.loader = new RowLoader(() => this.fetchRows());
   }

@@ -4,7 +4,7 @@ import { qxdb } from '@/app/Qx/operate/DataBase';
 import { noDataRow, type PickRow } from '@/app/Qx/operate/DataManager';
 import { tarvikRequest } from '@/app/Qx/operate/TarvikRequest';
 import type { CmpHandle } from '@/app/toolkit/cmp';
-import { absent, fieldText, isUnpickable, matchesText, removeSheet, RowLoader, showSheet } from './formRow';
+import { absent, fieldText, isUnpickable, matchesText, removeSheet, sheetIdFor, RowLoader, showSheet } from './formRow';
 import { KeyValueField, type KeyValueFieldOptions } from './KeyValueField';
 import ShpFilterSheet from './ShpFilterSheet.vue';
 
@@ -93,7 +93,7 @@ export class ShpFilterPanelFull extends KeyValueField {
     this.shpkinds = Array.isArray(opts.shpkinds) ? [...opts.shpkinds] : [];
     this.data = opts.data ?? [];
     this.pre = opts.pre;
-    this.sheetId = `shpfilterpanelfull${this.id}`;
+    this.sheetId = sheetIdFor('shpfilterpanelfull', this.id);
     this.rowLoader = new RowLoader(() => this.fetchRows());
     this.toggleLoader = new RowLoader(() => this.fetchToggles());
   }

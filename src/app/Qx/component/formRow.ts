@@ -89,6 +89,16 @@ export interface SheetState {
   open: boolean;
 }
 
+let sheetSerial = 0;
+
+/**
+ * The viewport id of a field's sheet: named after the field, and unique,
+ * since fields of one id may live on several screens of the stack at once.
+ */
+export function sheetIdFor(prefix: string, fieldId: string): string {
+  return `${prefix}${fieldId}-${++sheetSerial}`;
+}
+
 /** Shows a picker's sheet, adding it to the viewport at the first opening. */
 export function showSheet(sheet: SheetState, id: string, view: Component, model: unknown): void {
   if (!sheet.created) {
