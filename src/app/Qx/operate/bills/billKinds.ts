@@ -133,7 +133,24 @@ export interface BillKind {
   endpoints: BillEndpoints;
   extras: BillKindExtras;
   header: HeaderLayout | null;
+  /**
+   * The checks an editor runs before it creates the header, in order: the
+   * first field (by component id) without a value stops them with its message.
+   */
+  headerChecks: readonly HeaderCheck[];
 }
+
+export interface HeaderCheck {
+  /** component id of the header field */
+  field: string;
+  message: string;
+}
+
+const MAKER: HeaderCheck = { field: 'salesman', message: '制单人为空' };
+const FROM_SHOP: HeaderCheck = { field: 'fhshop', message: '请选择发货店' };
+const TO_SHOP: HeaderCheck = { field: 'shshop', message: '请选择收货店' };
+const BUSINESS_DATE: HeaderCheck = { field: 'ywrq', message: '请选择业务日期' };
+const SHOP_CHECKS: readonly HeaderCheck[] = [MAKER, FROM_SHOP, TO_SHOP, BUSINESS_DATE];
 
 const pick = (kinds: readonly string[] | null, list: 'usershps' | 'localShops' = 'usershps'): ShopSide => ({
   from: 'pick',
@@ -213,6 +230,7 @@ export const BILL_KINDS: Readonly<Record<BillKindKey, BillKind>> = {
     },
     extras: { customerShops: '/api/basshp/GetCstShpByShp' },
     header: 'common',
+    headerChecks: SHOP_CHECKS,
   },
   tuihuo: {
     key: 'tuihuo',
@@ -235,6 +253,7 @@ export const BILL_KINDS: Readonly<Record<BillKindKey, BillKind>> = {
     },
     extras: {},
     header: 'common',
+    headerChecks: SHOP_CHECKS,
   },
   tuihuosq: {
     key: 'tuihuosq',
@@ -257,6 +276,7 @@ export const BILL_KINDS: Readonly<Record<BillKindKey, BillKind>> = {
     },
     extras: {},
     header: 'common',
+    headerChecks: SHOP_CHECKS,
   },
   thzb: {
     key: 'thzb',
@@ -279,6 +299,8 @@ export const BILL_KINDS: Readonly<Record<BillKindKey, BillKind>> = {
     },
     extras: { returnTypes: '/api/sys/GetTHBillType' },
     header: 'thzb',
+    // the return type's message ends in a blank, and it is checked before the date
+    headerChecks: [MAKER, FROM_SHOP, TO_SHOP, { field: 'chlx', message: '请选择退货类型 ' }, BUSINESS_DATE],
   },
   orderbuhuo: {
     key: 'orderbuhuo',
@@ -306,6 +328,7 @@ export const BILL_KINDS: Readonly<Record<BillKindKey, BillKind>> = {
     },
     extras: {},
     header: 'orderbuhuo',
+    headerChecks: [MAKER, { field: 'shshop', message: '请选择供货地' }, BUSINESS_DATE],
   },
   ckpf: {
     key: 'ckpf',
@@ -332,6 +355,7 @@ export const BILL_KINDS: Readonly<Record<BillKindKey, BillKind>> = {
     },
     extras: {},
     header: 'common',
+    headerChecks: SHOP_CHECKS,
   },
   pandian: {
     key: 'pandian',
@@ -363,6 +387,13 @@ export const BILL_KINDS: Readonly<Record<BillKindKey, BillKind>> = {
     },
     extras: { differences: 'api/JXCBill/GetPDAndStock' },
     header: 'pandian',
+    // the date field is labelled "业务日期", but its check speaks of the stocktake's time
+    headerChecks: [
+      MAKER,
+      { field: 'shop', message: '请选择盘点仓' },
+      { field: 'pdtype', message: '请选择盘点类型' },
+      { field: 'ywrq', message: '请选择盘点时间' },
+    ],
   },
   shouhuo: {
     key: 'shouhuo',
@@ -391,6 +422,8 @@ export const BILL_KINDS: Readonly<Record<BillKindKey, BillKind>> = {
       confirmReceipt: 'api/datcksh/CHKSH',
     },
     header: 'shouhuo',
+    // a receipt opened without a bill id
+    headerChecks: SHOP_CHECKS,
   },
   zbll: {
     key: 'zbll',
@@ -420,6 +453,7 @@ export const BILL_KINDS: Readonly<Record<BillKindKey, BillKind>> = {
     },
     // deliveries from headquarters are created by headquarters, never in the app
     header: null,
+    headerChecks: [],
   },
   reception: {
     key: 'reception',
@@ -447,6 +481,7 @@ export const BILL_KINDS: Readonly<Record<BillKindKey, BillKind>> = {
     endpoints: { ...NONE, list: 'api/JXCBill/GetGtssList', delete: '/api/JXCBill/DelGtssBill' },
     extras: {},
     header: null,
+    headerChecks: [],
   },
 };
 

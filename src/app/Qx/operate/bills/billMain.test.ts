@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Config, resetConfigForTests } from '@/app/Pemra/Config';
 import { formatBillDate, formatBillDateTime } from './billDates';
-import { billMainText, buildBillMain, readLoadedHeader, type HeaderInput } from './billMain';
+import { billMainText, buildBillMain, headerCheckFailure, readLoadedHeader, type HeaderInput } from './billMain';
 import type { BillKindKey } from './billKinds';
 
 beforeEach(() => {
@@ -87,5 +87,39 @@ describe('the header of a loaded bill', () => {
     ['nothing', null, null],
   ])('%s', (_what, jsonData, expected) => {
     expect(readLoadedHeader(jsonData)).toEqual(expected);
+  });
+});
+
+describe('the header checks', () => {
+  const FULL = ['salesman', 'fhshop', 'shshop', 'chlx', 'ywrq', 'shop', 'pdtype'];
+  const without = (...missing: string[]) => (field: string) => FULL.includes(field) && !missing.includes(field);
+
+  it.each<[BillKindKey, string[], string | null]>([
+    ['diaohuo', [], null],
+    ['diaohuo', ['salesman', 'shshop'], '制单人为空'],
+    ['tuihuo', ['fhshop', 'shshop', 'ywrq'], '请选择发货店'],
+    ['ckpf', ['shshop', 'ywrq'], '请选择收货店'],
+    ['tuihuosq', ['ywrq'], '请选择业务日期'],
+    // the type before the date, its message with a trailing blank
+    ['thzb', ['chlx', 'ywrq'], '请选择退货类型 '],
+    ['diaohuo', ['chlx'], null],
+    ['orderbuhuo', ['fhshop'], null],
+    ['orderbuhuo', ['shshop', 'ywrq'], '请选择供货地'],
+    ['pandian', ['shshop', 'fhshop'], null],
+    ['pandian', ['shop'], '请选择盘点仓'],
+    ['pandian', ['pdtype', 'ywrq'], '请选择盘点类型'],
+    ['pandian', ['ywrq'], '请选择盘点时间'],
+    ['shouhuo', ['shshop'], '请选择收货店'],
+  ])('%s missing %j: %j', (key, missing, message) => {
+    expect(headerCheckFailure(key, without(...missing))).toBe(message);
+  });
+
+  it('stops at the first failing check and asks for no field after it', () => {
+    const asked: string[] = [];
+    headerCheckFailure('thzb', (field) => {
+      asked.push(field);
+      return field !== 'shshop';
+    });
+    expect(asked).toEqual(['salesman', 'fhshop', 'shshop']);
   });
 });

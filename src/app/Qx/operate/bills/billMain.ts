@@ -100,6 +100,16 @@ export function buildBillMain(key: BillKindKey, input: HeaderInput): BillMain {
   return main;
 }
 
+/**
+ * The message of the first header check of the kind that fails, in the
+ * checks' order, or null when every field has its value. `hasValue` tells
+ * whether the field of that component id has a value (a key, or a date).
+ */
+export function headerCheckFailure(key: BillKindKey, hasValue: (field: string) => boolean): string | null {
+  for (const check of BILL_KINDS[key].headerChecks) if (!hasValue(check.field)) return check.message;
+  return null;
+}
+
 /** The `jsondata` text of a new bill's header. */
 export function billMainText(key: BillKindKey, input: HeaderInput): string {
   return JSON.stringify(buildBillMain(key, input));
