@@ -193,6 +193,7 @@ describe('line uploads', () => {
     ['an unknown bill', () => rows('DH999999', [[0, 1]]), '单据不存在'],
     ['a SKU the server does not have', (id) => [{ ...rows(id, [[0, 1]])[0], siz_id: 'XXXL' }], '货品不存在'],
     ['a quantity with a fraction', (id) => [{ ...rows(id, [[0, 1]])[0], quantity: 1.5 }], '数量无效'],
+    ['an empty quantity', (id) => [{ ...rows(id, [[0, 1]])[0], quantity: '' }], '数量无效'],
     ['an amount that is no number', (id) => [{ ...rows(id, [[0, 1]])[0], sys_sum: '12,5' }], '金额无效'],
   ])('refuse %s and keep the stored lines', async (_what, make, message) => {
     const billid = await newBill('tuihuo');

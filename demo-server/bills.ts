@@ -186,6 +186,9 @@ export interface StockBill {
   source: string;
 }
 
+/** The header members a bill keeps. */
+type BillHead = Pick<StockBill, 'shp_id_from' | 'shp_id_to' | 'sys_memo' | 'sys_date' | 'sys_type1' | 'sys_ipt_emp_id'>;
+
 interface Cursor {
   name: string;
   /** what the cursor lists: kind, shop and state; a later page must ask for the same */
@@ -198,6 +201,7 @@ const MAX_CURSORS = 64;
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DECIMAL = /^-?\d+(\.\d+)?$/;
+const WHOLE = /^-?\d+$/;
 
 function validDay(text: unknown): text is string {
   if (typeof text !== 'string') return false;
@@ -291,10 +295,17 @@ export class BillStore {
     const emp = maker ?? text(head.sys_ipt_emp_id) ?? '';
     if (emp === '') return '制单人为空';
     const memo = head.sys_memo === undefined || head.sys_memo === null ? '' : String(head.sys_memo);
-    return this.add(kind, def.prefix, { shp_id_from: from, shp_id_to: to, sys_memo: memo, sys_date: head.sys_date, sys_type1, sys_ipt_emp_id: emp });
+    return this.add(kind, def.prefix, {
+      shp_id_from: from,
+      shp_id_to: to,
+      sys_memo: memo,
+      sys_date: head.sys_date,
+      sys_type1,
+      sys_ipt_emp_id: emp,
+    });
   }
 
-  private add(kind: StoredKind, prefix: string, head: Pick<StockBill, 'shp_id_from' | 'shp_id_to' | 'sys_memo' | 'sys_date' | 'sys_type1' | 'sys_ipt_emp_id'>): StockBill {
+  private add(kind: StoredKind, prefix: string, head: BillHead): StockBill {
     this.seq += 1;
     const bill: StockBill = {
       id: `${prefix}${String(this.seq).padStart(6, '0')}`,
@@ -316,7 +327,8 @@ export class BillStore {
    */
   upload(kind: OutgoingKind, rows: unknown): StockBill | string {
     if (!Array.isArray(rows) || rows.length === 0) return MSG_NO_LINES;
-    const ids = new Set(rows.map((r) => (typeof r === 'object' && r !== null ? text((r as Record<string, unknown>).id) : undefined)));
+    const idOf = (r: unknown) => (typeof r === 'object' && r !== null ? text((r as Record<string, unknown>).id) : undefined);
+    const ids = new Set(rows.map(idOf));
     if (ids.size !== 1) return '明细的单号不一致';
     const [id] = ids;
     const bill = id ? this.get(id) : undefined;
@@ -326,7 +338,8 @@ export class BillStore {
     for (const raw of rows as Record<string, unknown>[]) {
       const [fas, col, siz] = [text(raw.fas_id) ?? '', text(raw.col_id) ?? '', text(raw.siz_id) ?? ''];
       if (!this.sku(fas, col, siz)) return `货品不存在：${fas} ${col} ${siz}`;
-      const quantity = Number(text(raw.quantity));
+      const count = text(raw.quantity);
+      const quantity = count !== undefined && WHOLE.test(count) ? Number(count) : NaN;
       if (!Number.isSafeInteger(quantity)) return `数量无效：${fas} ${col} ${siz}`;
       const prd_price = decimal(raw.prd_price);
       const sys_sum = decimal(raw.sys_sum);
@@ -379,7 +392,13 @@ export class BillStore {
    * One page of a list. Page 1 takes a snapshot of the listing under a new cursor name, which every row
    * carries as `tempname`; later pages read that snapshot, so bills added meanwhile do not shift the pages.
    */
-  page(key: string, rows: () => Record<string, unknown>[], pageindex: number, pagesize: number, tempname: string): Record<string, unknown>[] | string {
+  page(
+    key: string,
+    rows: () => Record<string, unknown>[],
+    pageindex: number,
+    pagesize: number,
+    tempname: string,
+  ): Record<string, unknown>[] | string {
     let cursor: Cursor | undefined;
     if (pageindex === 1) {
       this.cursorSeq += 1;
@@ -429,7 +448,8 @@ function seedLines(store: BillStore, n: number): BillLine[] {
     .map(([at, quantity]) => {
       const p = skus[at];
       const price = new Big(p.prd_price);
-      return { fas_id: p.fas_id, col_id: p.col_id, siz_id: p.siz_id, quantity, prd_price: price.toFixed(3), sys_sum: price.times(quantity).toFixed(3) };
+      const sys_sum = price.times(quantity).toFixed(3);
+      return { fas_id: p.fas_id, col_id: p.col_id, siz_id: p.siz_id, quantity, prd_price: price.toFixed(3), sys_sum };
     });
 }
 
