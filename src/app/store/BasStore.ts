@@ -65,8 +65,8 @@ export abstract class BasStore<Row extends StoreRow = StoreRow> {
   abstract readonly endpoint: string;
   /** the fields each row keeps; empty: rows are kept as the server sends them */
   readonly fields: readonly string[] = [];
-  /** rows a page; the list widget compares row counts with it */
-  pageSize = 20;
+  /** rows a page (`pagesize` of `Config` unless the subclass sets another); the list widget compares row counts with it */
+  pageSize: number = Config.pagesize;
 
   /** the rows of the pages loaded so far */
   rows: Row[] = [];
@@ -183,7 +183,7 @@ export abstract class BasStore<Row extends StoreRow = StoreRow> {
     if (!hasValue(p.id)) p.id = Config.ID;
     if (!hasValue(p.uid)) p.uid = Config.UID;
     p.tempname = cursor;
-    if (!hasValue(p.pageSize)) p.pageSize = Config.pagesize;
+    if (!hasValue(p.pageSize)) p.pageSize = this.pageSize;
     p.pageIndex = page;
     if (hasValue(Config.platform)) p.platform = Config.platform;
     p.serverion = 'v2';

@@ -94,6 +94,17 @@ describe('signed paged GET', () => {
     expect(store.requestpara).toEqual({});
   });
 
+  it('a subclass that sets its page size asks pages of that size', () => {
+    const g = heldGets();
+    class TenStore extends HookStore {
+      override pageSize = 10;
+    }
+    new TenStore().LoadFirstPage();
+    expect(g.last().params.pageSize).toBe('10');
+    new HookStore().LoadFirstPage();
+    expect(g.last().params.pageSize).toBe('20');
+  });
+
   it('StorParaToSign always computes the digest, whatever sign already holds', () => {
     const store = new HookStore();
     const rec = { b: '2', a: '中文', sign: 'old' };
