@@ -45,6 +45,26 @@ export interface NextPageOptions {
 /** Shown when a page gets no answer or an answer that is not a reply envelope. */
 export const MSG_LOAD_FAILED = '操作失败,请联系管理员';
 
+/** How long a page may take before it counts as not answered. */
+export const PAGE_LIMIT_MS = 30000;
+
+/** The promise, or a failure once `ms` have passed without it settling. */
+function withinLimit<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('timeout')), ms);
+    p.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
 function hasValue(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';
 }
@@ -208,7 +228,7 @@ export abstract class BasStore<Row extends StoreRow = StoreRow> {
     this.loadingPage = page;
     let reply: ServerReply | null = null;
     try {
-      const body = await transport().get(this.url, params);
+      const body = await withinLimit(transport().get(this.url, params), PAGE_LIMIT_MS);
       const parsed: unknown = JSON.parse(body);
       if (parsed && typeof parsed === 'object' && 'State' in parsed) reply = parsed as ServerReply;
     } catch {
