@@ -13,7 +13,8 @@
  * `LoadFirstPage`; the list widget `jlist2` calls `LoadFirstPage` when it is
  * pulled down and `nextPage` when it is scrolled to its end. The store is
  * reactive (its constructor hands back a reactive proxy), so a view that
- * draws `rows` follows every load.
+ * draws `rows` follows every load; subclasses therefore keep their state in
+ * plain members, not in `#private` fields, which a proxy cannot reach.
  */
 import { markRaw, reactive } from 'vue';
 import { Config } from '@/app/Pemra/Config';
