@@ -1,3 +1,4 @@
+import { billRoutes } from './bills.ts';
 import { envelope, type Envelope } from './http.ts';
 import { cashBanks, cities, customerBillTypes, memberPage, positions, regions } from './lists.ts';
 import { DELETE_HISTORY, parsePageRequest, type PagedTable } from './master.ts';
@@ -218,4 +219,5 @@ export const apiRoutes: Record<string, ApiRoute> = {
   'api/sys/getregion': withLogin(regions),
   'api/lrkbill/getcstbilltype': withLogin(customerBillTypes),
   'api/lrkbill/getcashbank': withLogin(cashBanks),
+  ...billRoutes,
 };
