@@ -134,6 +134,11 @@ describe('the multi-pick field', () => {
   it('a failed row function leaves the list empty and is called again at the next opening', async () => {
     let n = 0;
     const { f } = field({ data: () => (++n === 1 ? Promise.reject(new Error('获取数据失败')) : Promise.resolve(SALESMEN)) });
+    const { f: sale } = field({ key: 'A00101', value: '王伟', data: () => Promise.reject(new Error('获取数据失败')) });
+    await opened(sale);
+    // confirming a list that never arrived keeps the sale's salesmen
+    sale.confirm();
+    expect([sale.getKey(), sale.getValue(), sale.sheet.open]).toEqual(['A00101', '王伟', false]);
     await opened(f);
     expect(f.visibleRows).toEqual([]);
     f.hidePanel();

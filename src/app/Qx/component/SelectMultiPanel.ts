@@ -154,10 +154,15 @@ export class SelectMultiPanel extends KeyValueField {
     return this.selection.selected.map((r) => toRaw(r));
   }
 
-  /** "确定选择". */
+  /** "确定选择": the selected rows become key and value (none selected: both empty). */
   confirm(): void {
     if (this.sureSelected) {
       this.sureSelected.call(this.pre, this);
+      return;
+    }
+    if (!this.loader.loaded) {
+      // the rows never arrived: an empty list is no choice, so the key stays
+      this.sheet.open = false;
       return;
     }
     const rows = this.getSelection();
