@@ -53,7 +53,7 @@ export class Cuser {
 
   loginCallBack(this: Cuser, loginInfo: LoginInfo): void {
     this.setUserLoginInfo(loginInfo);
-    tarvikRequest.post(
+    const sent = tarvikRequest.post(
       `${Config.postUrl}api/AppMenu/GetMenuByUseID`,
       {},
       (reply) => {
@@ -63,6 +63,7 @@ export class Cuser {
       },
       ...tarvikRequest.defaultsThen(() => this.endLogin()),
     );
+    if (!sent) this.endLogin();
   }
 
   /** Forgets a login in progress (tests only). */

@@ -332,6 +332,7 @@ describe('a second tap on "登 录"', () => {
   it.each([
     ['an empty password', () => typeCredentials('admin', ''), null],
     ['a client ID without a server', () => localStorage.setItem('urlconfig', 'optionsetid'), dir([])],
+    ['a login request that cannot be signed', () => (Config.ID = null as unknown as string), null],
   ])('after %s the next tap tries again', async (_n, setup, directory) => {
     setup();
     localStorage.setItem('postClientId', 'demo');
@@ -339,13 +340,14 @@ describe('a second tap on "登 录"', () => {
     cuser.onLoginTap();
     await flush();
     if (directory) await server.answerLast(LBS, directory);
-    expect(openBox()?.[0]).toBe('提示');
+    const first = openBox();
+    expect(first?.[0]).toBe('提示');
     answer('ok');
     await flush();
     cuser.onLoginTap();
     await flush();
     if (directory) expect(server.sent(LBS)).toBe(2);
-    else expect(openBox()).toEqual(['提示', '用户名和密码不能为空!']);
+    else expect(openBox()).toEqual(first);
   });
 });
 

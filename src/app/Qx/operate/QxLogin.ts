@@ -192,7 +192,7 @@ export class QxLogin {
       deviceid = '';
     }
     if (deviceid !== undefined) params.deviceid = deviceid;
-    tarvikRequest.post(
+    const sent = tarvikRequest.post(
       `${Config.postUrl}api/User/Ulogin3/`,
       params,
       (reply) => {
@@ -205,6 +205,7 @@ export class QxLogin {
       },
       ...tarvikRequest.defaultsThen(() => req.onEnd?.()),
     );
+    if (!sent) req.onEnd?.();
   }
 }
 

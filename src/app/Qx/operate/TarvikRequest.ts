@@ -136,7 +136,10 @@ export class TarvikRequest {
     else onError(reply);
   }
 
-  /** JSONP request with the busy mask. */
+  /**
+   * JSONP request with the busy mask. Answers false when the request could not be sent at all (a parameter
+   * without a value, a broken address): the user has been told, and none of the callbacks will run.
+   */
   post(
     url: string,
     params: Params,
@@ -145,10 +148,10 @@ export class TarvikRequest {
     onError?: OnError | null,
     maskText?: string,
     timeoutMs?: number,
-  ): void {
+  ): boolean {
     try {
       this.showLoading(maskText);
-      if (this.buildParam(params) === false) return;
+      if (this.buildParam(params) === false) return false;
       const ok = onSuccess ?? ((r) => this.successHandler(r));
       const fail = onFailure ?? (() => this.failureHandler());
       const err = onError ?? ((r) => this.errorHandler(r));
@@ -164,8 +167,10 @@ export class TarvikRequest {
             fail();
           },
         );
+      return true;
     } catch {
       void Msg.alert('提示', '请求服务器失败', () => this.hideLoading());
+      return false;
     }
   }
 
