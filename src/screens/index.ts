@@ -8,6 +8,10 @@ import { VsetMenu } from './shell/setMenu';
 import { Vshare } from './shell/share';
 import { VdownBasInfo } from './sync/VdownBasInfo';
 import { SearchBillList } from './util/SearchBillList';
+import { VguidDtl, VguidReport } from './reports/VguidReport';
+import { VfasioncxReport, VfasionzxReport } from './reports/VfasionReport';
+import { VtypeanalysisReport } from './reports/VtypeanalysisReport';
+import { CustomTime } from './reports/CustomTime';
 
 /** Every screen of the app under its name (which is also its id and route target). */
 export function registerScreens(): void {
@@ -26,4 +30,11 @@ export function registerScreens(): void {
   registerScreen('Vshare', Vshare);
   registerScreen('VdownBasInfo', VdownBasInfo);
   registerScreen('SearchBillList', SearchBillList);
+  // reports
+  registerScreen('VguidReport', VguidReport);
+  registerScreen('VguidDtl', VguidDtl);
+  registerScreen('VfasioncxReport', VfasioncxReport);
+  registerScreen('VfasionzxReport', VfasionzxReport);
+  registerScreen('VtypeanalysisReport', VtypeanalysisReport);
+  registerScreen('CustomTime', CustomTime);
 }
