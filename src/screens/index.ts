@@ -8,6 +8,10 @@ import { VsetMenu } from './shell/setMenu';
 import { Vshare } from './shell/share';
 import { VdownBasInfo } from './sync/VdownBasInfo';
 import { SearchBillList } from './util/SearchBillList';
+import { VbasEmp } from './sales/VbasEmp';
+import { VbasEmpDtl } from './sales/VbasEmpDtl';
+import { VbasVip, VbasVip2 } from './sales/VbasVip';
+import { VbasVipDtl } from './sales/VbasVipDtl';
 
 /** Every screen of the app under its name (which is also its id and route target). */
 export function registerScreens(): void {
@@ -26,4 +30,10 @@ export function registerScreens(): void {
   registerScreen('Vshare', Vshare);
   registerScreen('VdownBasInfo', VdownBasInfo);
   registerScreen('SearchBillList', SearchBillList);
+  // employee and member records
+  registerScreen('VbasEmp', VbasEmp);
+  registerScreen('VbasEmpDtl', VbasEmpDtl);
+  registerScreen('VbasVip', VbasVip);
+  registerScreen('VbasVip2', VbasVip2);
+  registerScreen('VbasVipDtl', VbasVipDtl);
 }
