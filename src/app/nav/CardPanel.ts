@@ -100,6 +100,8 @@ export class CardPanel {
     } catch (e) {
       console.warn(e);
     }
+    // the screen's own controls go with it
+    Cmp.releaseScope(s);
   }
 
   /** Removes the top screen (an argument is accepted and ignored). */
@@ -289,10 +291,11 @@ export class CardPanel {
 
   SelSureBackToReport(): void {
     const report = this.GetParentView();
+    const page = this.GetThisView();
     if (Config.seldatetype === 'custom') {
       Config.seldatetype = null;
-      const begin = readDate('startdate');
-      const end = readDate('enddate');
+      const begin = readDate('startdate', page);
+      const end = readDate('enddate', page);
       Config.seldatebegin = begin;
       Config.seldateend = end;
       if (report?.basmainstore) {
@@ -356,8 +359,10 @@ export class CardPanel {
   }
 }
 
-function readDate(id: string): Date | null {
-  const v = (Cmp.get(id) as any)?.getValue?.();
+/** The date of the period page's own field (other screens have fields of the same id). */
+function readDate(id: string, page: Screen | undefined): Date | null {
+  const h: any = (page && Cmp.get(id, page)) || Cmp.get(id);
+  const v = h?.getValue?.();
   if (v instanceof Date) return v;
   if (typeof v === 'string') {
     // "yyyy/MM/dd" or "yyyy-MM-dd", read as a local calendar date

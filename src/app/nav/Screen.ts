@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import { Cmp, type CmpHandle } from '@/app/toolkit/cmp';
 
 /** What a push hands to a new screen: its title and id, overlaid with the push's parameters. */
 export interface ScreenConfig {
@@ -56,6 +57,19 @@ export abstract class Screen {
   /** Takes the configuration of the push; a parameter wins over title and id. */
   applyConfig(config: ScreenConfig): void {
     Object.assign(this, config);
+  }
+
+  /**
+   * Registers controls under their ids within this screen (and in the global
+   * table for older lookups). They are released when the stack removes the screen.
+   */
+  addControls(controls: Record<string, CmpHandle>): void {
+    for (const [id, h] of Object.entries(controls)) Cmp.register(id, h, this);
+  }
+
+  /** This screen's own control of that id, whatever other screens registered under it. */
+  control<T extends CmpHandle = CmpHandle>(id: string): T | undefined {
+    return Cmp.get<T>(id, this);
   }
 
   /** Builds the screen once it has its configuration. */
