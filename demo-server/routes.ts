@@ -6,6 +6,7 @@ import { HQ_SHOP_ID, WAREHOUSE_SHOP_ID, type ShopRow } from './sample-data.ts';
 import { md5Hex, type Params } from './signing.ts';
 import type { DemoState, Session, UserState } from './state.ts';
 import { pickerRoutes } from './pickers.ts';
+import { printRoutes } from './printing.ts';
 
 export const MSG_BAD_SIGN = '签名错误';
 export const MSG_EXPIRED = '登录已失效，请重新登录';
@@ -211,6 +212,7 @@ export const apiRoutes: Record<string, ApiRoute> = {
   'api/downbaseinfo/downempinfo': withLogin(downloadPage('bas_emp')),
   'api/downbaseinfo/downfasinfobatch': withLogin(stylesBatch),
   ...billRoutes,
+  ...printRoutes,
   'api/basshp/getselectshpkinds': pickerRoutes['api/basshp/getselectshpkinds'],
   'api/sys/getempbyshpid': pickerRoutes['api/sys/getempbyshpid'],
 };
