@@ -1,5 +1,6 @@
 import { billRoutes } from './bills.ts';
 import { envelope, type Envelope } from './http.ts';
+import { cashBanks, cities, customerBillTypes, memberPage, positions, regions } from './lists.ts';
 import { DELETE_HISTORY, parsePageRequest, type PagedTable } from './master.ts';
 import { allMenus, applyMenuSettings, parseMenuSettings, visibleMenus } from './menus.ts';
 import { HQ_SHOP_ID, WAREHOUSE_SHOP_ID, type ShopRow } from './sample-data.ts';
@@ -211,8 +212,14 @@ export const apiRoutes: Record<string, ApiRoute> = {
   'api/downbaseinfo/downcstinfo': withLogin(downloadPage('bas_cst')),
   'api/downbaseinfo/downempinfo': withLogin(downloadPage('bas_emp')),
   'api/downbaseinfo/downfasinfobatch': withLogin(stylesBatch),
-  ...billRoutes,
-  ...printRoutes,
   'api/basshp/getselectshpkinds': pickerRoutes['api/basshp/getselectshpkinds'],
   'api/sys/getempbyshpid': pickerRoutes['api/sys/getempbyshpid'],
+  'api/vip/getviplist': withLogin(memberPage),
+  'api/lrkbill/getbas_post': withLogin(positions),
+  'api/lrkbill/searchcity': withLogin(cities),
+  'api/sys/getregion': withLogin(regions),
+  'api/lrkbill/getcstbilltype': withLogin(customerBillTypes),
+  'api/lrkbill/getcashbank': withLogin(cashBanks),
+  ...billRoutes,
+  ...printRoutes,
 };

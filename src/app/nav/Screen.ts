@@ -1,6 +1,12 @@
 import type { Component } from 'vue';
 import { Cmp, type CmpHandle } from '@/app/toolkit/cmp';
 
+/** A widget a screen hosts: its controls by id, and what it leaves outside the screen to destroy. */
+export interface HostedWidget {
+  controls(): Record<string, CmpHandle>;
+  destroy?(): void;
+}
+
 /** What a push hands to a new screen: its title and id, overlaid with the push's parameters. */
 export interface ScreenConfig {
   id: string;
@@ -25,6 +31,8 @@ export abstract class Screen {
   destroyed = false;
 
   abstract readonly view: Component;
+  /** the widgets the screen hosts */
+  private readonly hosted: HostedWidget[] = [];
 
   // first custom button of the title bar
   isShowBtnCustom?: boolean;
@@ -65,6 +73,28 @@ export abstract class Screen {
    */
   addControls(controls: Record<string, CmpHandle>): void {
     for (const [id, h] of Object.entries(controls)) Cmp.register(id, h, this);
+  }
+
+  /**
+   * Hosts a widget of the forms (a picker, a labelled text field, the
+   * date-range bar): its controls are registered within this screen, and its
+   * floating parts (sheets) are destroyed when the stack removes the screen.
+   */
+  host<W extends HostedWidget>(widget: W): W {
+    this.addControls(widget.controls());
+    this.hosted.push(widget);
+    return widget;
+  }
+
+  /** Destroys the hosted widgets; the navigation stack runs this when it removes the screen. */
+  releaseWidgets(): void {
+    for (const w of this.hosted.splice(0)) {
+      try {
+        w.destroy?.();
+      } catch (e) {
+        console.warn(e);
+      }
+    }
   }
 
   /** This screen's own control of that id, whatever other screens registered under it. */

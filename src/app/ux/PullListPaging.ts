@@ -82,12 +82,19 @@ export class PullListPaging {
     return this.footerShown && !this.loading && isPagedStore(store) && !store.loadingPage && !isFullyLoaded(store);
   }
 
-  /** Back to the state of a new list (its store was replaced). */
-  reset(): void {
-    this.loading = false;
-    this.oldstoreitemcount = 0;
+  /**
+   * Starts over on a store the list is given (at its creation, or by
+   * `setStore`). A store that already holds whole pages (its page 1 came in
+   * before the list was drawn) offers its next page at once.
+   */
+  adopt(store: ListStore): void {
     this.isrelod = false;
-    this.footerShown = false;
-    this.footerText = this.texts.more;
+    this.oldstoreitemcount = store.rows.length;
+    this.footerText = isFullyLoaded(store) ? this.texts.noMore : this.texts.more;
+    const size = store.pageSize ?? 0;
+    const wholePages = isPagedStore(store) && size > 0 && store.rows.length >= size;
+    this.footerShown = wholePages && !store.loadingPage && store.rows.length % size === 0;
+    // a last page of less than a page was already read: the store is at its end
+    this.loading = wholePages && !this.footerShown;
   }
 }

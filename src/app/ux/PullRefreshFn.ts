@@ -39,13 +39,10 @@ export class PullRefreshFn {
   constructor(
     readonly texts: PullRefreshTexts = JLIST2_REFRESH_TEXTS,
     readonly refreshFn: (plugin: PullRefreshFn) => void = () => {},
-    now: () => Date = () => new Date(),
+    private readonly now: () => Date = () => new Date(),
   ) {
-    this.now = now;
     this.lastUpdated = now();
   }
-
-  private readonly now: () => Date;
 
   /** The second line of the header. */
   lastUpdatedText(): string {

@@ -16,22 +16,16 @@ export interface BillSearchTarget {
  */
 export class SearchBillList extends Screen {
   readonly view = SearchBillListView;
-  readonly billid = new LabelText({ id: 'billid', labelName: '单号', labelWidth: '40%' });
-  readonly searchfasid = new LabelText({ id: 'searchfasid', labelName: '款号', labelWidth: '40%' });
-  readonly startdate = new DateField({ id: 'startdate', labelName: '开始时间', labelWidth: '40%' });
-  readonly enddate = new DateField({ id: 'enddate', labelName: '结束时间', labelWidth: '40%' });
+  // these ids repeat on other screens: they are registered and looked up within this page
+  readonly billid = this.host(new LabelText({ id: 'billid', labelName: '单号', labelWidth: '40%' }));
+  readonly searchfasid = this.host(new LabelText({ id: 'searchfasid', labelName: '款号', labelWidth: '40%' }));
+  readonly startdate = this.host(new DateField({ id: 'startdate', labelName: '开始时间', labelWidth: '40%' }));
+  readonly enddate = this.host(new DateField({ id: 'enddate', labelName: '结束时间', labelWidth: '40%' }));
 
   override initialize(): void {
     const now = new Date();
     this.startdate.setValue(now);
     this.enddate.setValue(now);
-    // these ids repeat on other screens: they are looked up within this page
-    this.addControls({
-      ...this.billid.controls(),
-      ...this.searchfasid.controls(),
-      ...this.startdate.controls(),
-      ...this.enddate.controls(),
-    });
   }
 
   /** The screen beneath this page in the stack: the one that opened it. */

@@ -153,6 +153,42 @@ describe('paging on scroll', () => {
   });
 });
 
+describe('a store the list is given', () => {
+  it.each([
+    [20, true],
+    [40, true],
+    [27, false],
+  ])('a store whose page 1 came in before the list was drawn (%i rows): footer %s, and paging goes on from there', async (n, more) => {
+    const store = new SVipStore();
+    store.LoadFirstPage();
+    await answerLast(page(vipRows(20, 1, 'EARLY')));
+    if (n > 20) {
+      store.nextPage();
+      await answerLast(page(vipRows(n - 20, 21)));
+    }
+    const { w } = host(store);
+    mounted = w;
+    expect(footer(w).exists()).toBe(more);
+    await reachEnd(w);
+    expect(g.sent).toHaveLength(more ? (n > 20 ? 3 : 2) : 2);
+    if (more) expect(g.last().params).toMatchObject({ tempname: 'EARLY', pageIndex: String(n / 20 + 1) });
+  });
+
+  it('setStore shows another store and pages on it afresh', async () => {
+    const { w } = host();
+    mounted = w;
+    await w.find('.search').trigger('click');
+    await answerLast(page(vipRows(5)));
+    const other = new SVipStore();
+    Cmp.get<Jlist2Handle>('viplist')!.setStore(other);
+    other.LoadFirstPage();
+    await answerLast(page(vipRows(20, 100, 'OTHER')));
+    expect(w.findAll('.jlist2-item')).toHaveLength(20);
+    await reachEnd(w);
+    expect(g.last().params).toMatchObject({ pageIndex: '2', tempname: 'OTHER' });
+  });
+});
+
 describe('pull to refresh', () => {
   it('after the end, a pull of more than 50 px reloads page 1, says "完成" before the reply, and re-arms paging', async () => {
     const { w } = host();

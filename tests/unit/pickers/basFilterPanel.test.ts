@@ -7,7 +7,8 @@ import type { PickRow } from '@/app/Qx/operate/DataManager';
 import { BasFilterPanel, type BasFilterPanelOptions, type SearchRecord } from '@/app/Qx/component/BasFilterPanel';
 import BasFilterView from '@/app/Qx/component/BasFilterPanel.vue';
 import { heldGets, page, vipRows } from '../lists/fakeGet';
-import { resetApp } from '../reset';
+import { answer } from '@/app/toolkit/msgbox';
+import { openBox, resetApp } from '../reset';
 import { clear, mountWithViewport, texts } from './host';
 import { createHash } from 'node:crypto';
 
@@ -142,6 +143,24 @@ describe('the list picker over a paged store', () => {
     g.last().reply(page(vipRows(4, 50)));
     await flushPromises();
     expect(store.rows.length).toBe(4);
+  });
+
+  it('an opening load that failed is made again at the next opening; one that loaded is not', async () => {
+    const { f, store } = memberField({ loadFirstTime: true });
+    f.tap();
+    g.last().reply(page([], 0, '会员读取失败'));
+    await flushPromises();
+    expect(openBox()).toEqual(['提示', '会员读取失败']);
+    answer('ok');
+    f.hidePanel();
+    f.tap();
+    expect(g.sent.length).toBe(2);
+    g.last().reply(page(vipRows(3)));
+    await flushPromises();
+    f.hidePanel();
+    f.tap();
+    expect(g.sent.length).toBe(2);
+    expect(store.rows.length).toBe(3);
   });
 
   it('draws the sheet with its columns and the store’s rows as text; a tap on a row picks it', async () => {

@@ -1,13 +1,12 @@
-import { shallowReactive } from 'vue';
+import { markRaw, shallowReactive } from 'vue';
 import { Config } from '@/app/Pemra/Config';
 import type { PickRow } from '@/app/Qx/operate/DataManager';
 import type { BasStore } from '@/app/store/BasStore';
 import type { CmpHandle } from '@/app/toolkit/cmp';
-import { viewport } from '@/app/toolkit/viewport';
 import { DateField } from './DateField';
 import { formatDay } from './dates';
 import { Emitter } from './emitter';
-import { fieldText, lineColour, placeholderFor } from './formRow';
+import { fieldText, lineColour, placeholderFor, removeSheet, sheetIdFor, showSheet } from './formRow';
 import BasFilterSheet from './BasFilterSheet.vue';
 
 /** One column of the list: the row member it shows and its head. */
@@ -102,6 +101,7 @@ export class BasFilterPanel {
   private loadSeq = 0;
 
   constructor(opts: BasFilterPanelOptions = {}) {
+    markRaw(this);
     this.id = opts.id ?? '';
     this.labelName = opts.labelName ?? '标签：';
     this.labelWidth = opts.labelWidth ?? '40%';
@@ -114,7 +114,7 @@ export class BasFilterPanel {
     this.loadFirstTime = opts.loadFirstTime ?? true;
     this.showTime = opts.showTime ?? true;
     this.showSearch = opts.showSearch ?? true;
-    this.sheetId = `basfilterpanel${this.id}`;
+    this.sheetId = sheetIdFor('basfilterpanel', this.id);
     this.events = new Emitter<'change'>(opts.listeners as Record<'change', (row: PickRow | null) => void> | undefined);
     this.state.readOnly = !!opts.readOnly;
     this.state.value = opts.value;
@@ -205,11 +205,7 @@ export class BasFilterPanel {
   }
 
   private open(): void {
-    if (!this.sheet.created) {
-      this.sheet.created = true;
-      viewport.add(this.sheetId, BasFilterSheet, { model: this });
-    }
-    this.sheet.open = true;
+    showSheet(this.sheet, this.sheetId, BasFilterSheet, this);
     if (this.loadFirstTime && !this.openingLoaded) this.load(undefined, true);
   }
 
@@ -296,7 +292,6 @@ export class BasFilterPanel {
 
   /** Destroys the field's sheet. */
   destroy(): void {
-    this.sheet.open = false;
-    viewport.remove(this.sheetId);
+    removeSheet(this.sheet, this.sheetId);
   }
 }

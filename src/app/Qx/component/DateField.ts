@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { CmpHandle } from '@/app/toolkit/cmp';
 import { formatDay, toDay } from './dates';
 import { lineColour } from './formRow';
@@ -26,6 +26,7 @@ export class DateField {
   readonly state = reactive({ value: new Date() as Date, readOnly: false, open: false });
 
   constructor(opts: DateFieldOptions = {}) {
+    markRaw(this);
     this.id = opts.id ?? '';
     this.labelName = opts.labelName ?? '';
     this.labelWidth = opts.labelWidth ?? '40%';

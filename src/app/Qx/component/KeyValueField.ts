@@ -1,4 +1,4 @@
-import { shallowReactive } from 'vue';
+import { markRaw, shallowReactive } from 'vue';
 import { lineColour, placeholderFor } from './formRow';
 
 export interface KeyValueFieldOptions {
@@ -29,6 +29,8 @@ export abstract class KeyValueField {
   });
 
   constructor(opts: KeyValueFieldOptions, defaults: { labelWidth: string }) {
+    // drawn through its own reactive state: a reactive host (a screen) must not wrap the widget itself
+    markRaw(this);
     this.id = opts.id ?? '';
     this.labelName = opts.labelName ?? '标签：';
     this.labelWidth = opts.labelWidth ?? defaults.labelWidth;

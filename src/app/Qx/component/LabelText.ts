@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { CmpHandle } from '@/app/toolkit/cmp';
 import { Emitter, type Listener } from './emitter';
 import { lineColour } from './formRow';
@@ -57,6 +57,7 @@ export class LabelText {
   readonly field: LabelTextField;
 
   constructor(opts: LabelTextOptions = {}) {
+    markRaw(this);
     this.id = opts.id ?? '';
     this.labelName = opts.labelName ?? '标签';
     this.labelWidth = opts.labelWidth ?? '40%';

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { CmpHandle } from '@/app/toolkit/cmp';
 import { Emitter, type Listener } from './emitter';
 import { addDays, addMonths, addYears, formatDay, toDay } from './dates';
@@ -56,6 +56,7 @@ export class SelectTime {
   private readonly events: Emitter<'change'>;
 
   constructor(opts: SelectTimeOptions = {}) {
+    markRaw(this);
     this.id = opts.id ?? 'selecttime1';
     this.width = opts.width ?? '100%';
     this.events = new Emitter<'change'>(opts.listeners as Record<'change', Listener> | undefined);

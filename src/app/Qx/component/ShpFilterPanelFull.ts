@@ -4,8 +4,7 @@ import { qxdb } from '@/app/Qx/operate/DataBase';
 import { noDataRow, type PickRow } from '@/app/Qx/operate/DataManager';
 import { tarvikRequest } from '@/app/Qx/operate/TarvikRequest';
 import type { CmpHandle } from '@/app/toolkit/cmp';
-import { viewport } from '@/app/toolkit/viewport';
-import { absent, fieldText, isUnpickable, matchesText, RowLoader } from './formRow';
+import { absent, fieldText, isUnpickable, matchesText, removeSheet, sheetIdFor, RowLoader, showSheet } from './formRow';
 import { KeyValueField, type KeyValueFieldOptions } from './KeyValueField';
 import ShpFilterSheet from './ShpFilterSheet.vue';
 
@@ -94,7 +93,7 @@ export class ShpFilterPanelFull extends KeyValueField {
     this.shpkinds = Array.isArray(opts.shpkinds) ? [...opts.shpkinds] : [];
     this.data = opts.data ?? [];
     this.pre = opts.pre;
-    this.sheetId = `shpfilterpanelfull${this.id}`;
+    this.sheetId = sheetIdFor('shpfilterpanelfull', this.id);
     this.rowLoader = new RowLoader(() => this.fetchRows());
     this.toggleLoader = new RowLoader(() => this.fetchToggles());
   }
@@ -117,11 +116,7 @@ export class ShpFilterPanelFull extends KeyValueField {
   }
 
   protected open(): void {
-    if (!this.sheet.created) {
-      this.sheet.created = true;
-      viewport.add(this.sheetId, ShpFilterSheet, { model: this });
-    }
-    this.sheet.open = true;
+    showSheet(this.sheet, this.sheetId, ShpFilterSheet, this);
     void this.load();
   }
 
@@ -268,7 +263,6 @@ export class ShpFilterPanelFull extends KeyValueField {
 
   /** Destroys the field's sheet. */
   destroy(): void {
-    this.sheet.open = false;
-    viewport.remove(this.sheetId);
+    removeSheet(this.sheet, this.sheetId);
   }
 }

@@ -1,5 +1,7 @@
 /** What the form-row fields share: the look of the value cell, the rows that cannot be picked, text search. */
+import type { Component } from 'vue';
 import { isNoDataRow, type PickRow } from '@/app/Qx/operate/DataManager';
+import { viewport } from '@/app/toolkit/viewport';
 
 export const EDIT_LINE = '#157efb';
 export const READONLY_LINE = '#eee';
@@ -78,4 +80,37 @@ export class RowLoader<T> {
     }
     return this.pending;
   }
+}
+
+/** The shown-or-hidden state of a picker's sheet. */
+export interface SheetState {
+  /** the sheet exists: built at the first opening, kept until the field is destroyed */
+  created: boolean;
+  open: boolean;
+}
+
+let sheetSerial = 0;
+
+/**
+ * The viewport id of a field's sheet: named after the field, and unique,
+ * since fields of one id may live on several screens of the stack at once.
+ */
+export function sheetIdFor(prefix: string, fieldId: string): string {
+  return `${prefix}${fieldId}-${++sheetSerial}`;
+}
+
+/** Shows a picker's sheet, adding it to the viewport at the first opening. */
+export function showSheet(sheet: SheetState, id: string, view: Component, model: unknown): void {
+  if (!sheet.created) {
+    sheet.created = true;
+    viewport.add(id, view, { model });
+  }
+  sheet.open = true;
+}
+
+/** Hides and removes a picker's sheet (the field is destroyed). */
+export function removeSheet(sheet: SheetState, id: string): void {
+  sheet.open = false;
+  sheet.created = false;
+  viewport.remove(id);
 }
