@@ -67,10 +67,6 @@ class SaleStore {
   add(sale: Sale): void {
     this.sales.set(sale.billid, sale);
   }
-
-  all(): Sale[] {
-    return [...this.sales.values()];
-  }
 }
 
 const stores = new WeakMap<SampleData, SaleStore>();

@@ -195,10 +195,6 @@ export class PrinterStandIn implements PrinterLinks {
     this.manufacturerName = kind === 'landi' ? 'LANDI' : 'Xiaomi';
   }
 
-  get serialConnected(): boolean {
-    return this.serialOpen !== null;
-  }
-
   /** Back to the start: Bluetooth on, no faults, nothing received or recorded. */
   reset(): void {
     this.calls.length = 0;

@@ -18,6 +18,7 @@ import PrintReviewView from './PrintReviewView.vue';
 export interface DeviceRow {
   name: string;
   id: string;
+  [k: string]: unknown;
 }
 
 export const NO_DEVICE: DeviceRow = { name: '无设备', id: '--' };
