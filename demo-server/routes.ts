@@ -1,3 +1,4 @@
+import { entryRoutes } from './entry.ts';
 import { envelope, type Envelope } from './http.ts';
 import { DELETE_HISTORY, parsePageRequest, type PagedTable } from './master.ts';
 import { allMenus, applyMenuSettings, parseMenuSettings, visibleMenus } from './menus.ts';
@@ -208,4 +209,5 @@ export const apiRoutes: Record<string, ApiRoute> = {
   'api/downbaseinfo/downcstinfo': withLogin(downloadPage('bas_cst')),
   'api/downbaseinfo/downempinfo': withLogin(downloadPage('bas_emp')),
   'api/downbaseinfo/downfasinfobatch': withLogin(stylesBatch),
+  ...entryRoutes,
 };
