@@ -1,3 +1,4 @@
+import { billRoutes } from './bills.ts';
 import { entryRoutes } from './entry.ts';
 import { envelope, type Envelope } from './http.ts';
 import { DELETE_HISTORY, parsePageRequest, type PagedTable } from './master.ts';
@@ -209,5 +210,6 @@ export const apiRoutes: Record<string, ApiRoute> = {
   'api/downbaseinfo/downcstinfo': withLogin(downloadPage('bas_cst')),
   'api/downbaseinfo/downempinfo': withLogin(downloadPage('bas_emp')),
   'api/downbaseinfo/downfasinfobatch': withLogin(stylesBatch),
+  ...billRoutes,
   ...entryRoutes,
 };

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import {
   DEMO_PASSWORD,
   DEMO_USER,
@@ -14,6 +14,8 @@ import {
   tapBox,
   typeLogin,
   waitForRequest,
+  expect,
+  test,
 } from './helpers';
 
 const TABLES = [
@@ -30,8 +32,7 @@ const TABLES = [
 const DAY1 = new Date('2027-03-01T09:00:00');
 const DAY2 = new Date('2027-03-02T09:00:00');
 
-test.beforeEach(async ({ request, page }) => {
-  await control.reset(request);
+test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: DAY1 });
 });
 

@@ -1,4 +1,3 @@
-import { expect, test } from '@playwright/test';
 import {
   DEMO_PASSWORD,
   DEMO_USER,
@@ -18,11 +17,9 @@ import {
   typeLogin,
   useClientId,
   waitForRequest,
+  expect,
+  test,
 } from './helpers';
-
-test.beforeEach(async ({ request }) => {
-  await control.reset(request);
-});
 
 test('a fresh profile opens on the login screen without a title bar, with the version line', async ({ page }) => {
   await openApp(page);

@@ -1,9 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { control, loginToMain, shot, swipe } from './helpers';
-
-test.beforeEach(async ({ request }) => {
-  await control.reset(request);
-});
+import { loginToMain, shot, swipe, expect, test } from './helpers';
 
 test('after login the main screen shows the home tiles in rows of three and the analysis groups', async ({ page }) => {
   await loginToMain(page);
