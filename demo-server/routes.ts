@@ -1,6 +1,7 @@
 import { billRoutes } from './bills.ts';
 import { entryRoutes } from './entry.ts';
 import { envelope, type Envelope } from './http.ts';
+import { cashBanks, cities, customerBillTypes, memberPage, positions, regions } from './lists.ts';
 import { DELETE_HISTORY, parsePageRequest, type PagedTable } from './master.ts';
 import { allMenus, applyMenuSettings, parseMenuSettings, visibleMenus } from './menus.ts';
 import { HQ_SHOP_ID, WAREHOUSE_SHOP_ID, type ShopRow } from './sample-data.ts';
@@ -210,6 +211,12 @@ export const apiRoutes: Record<string, ApiRoute> = {
   'api/downbaseinfo/downcstinfo': withLogin(downloadPage('bas_cst')),
   'api/downbaseinfo/downempinfo': withLogin(downloadPage('bas_emp')),
   'api/downbaseinfo/downfasinfobatch': withLogin(stylesBatch),
+  'api/vip/getviplist': withLogin(memberPage),
+  'api/lrkbill/getbas_post': withLogin(positions),
+  'api/lrkbill/searchcity': withLogin(cities),
+  'api/sys/getregion': withLogin(regions),
+  'api/lrkbill/getcstbilltype': withLogin(customerBillTypes),
+  'api/lrkbill/getcashbank': withLogin(cashBanks),
   ...billRoutes,
   ...entryRoutes,
 };

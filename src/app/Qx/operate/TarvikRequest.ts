@@ -119,7 +119,11 @@ export class TarvikRequest {
     else onError(reply);
   }
 
-  /** JSONP request with the busy mask. */
+  /**
+   * JSONP request with the busy mask. Returns false when the request was not
+   * sent (a member without a value, or a failure while starting it): the
+   * user has been told, and none of the callbacks will run.
+   */
   post(
     url: string,
     params: Params,
@@ -128,10 +132,10 @@ export class TarvikRequest {
     onError?: OnError | null,
     maskText?: string,
     timeoutMs?: number,
-  ): void {
+  ): boolean {
     try {
       this.showLoading(maskText);
-      if (this.buildParam(params) === false) return;
+      if (this.buildParam(params) === false) return false;
       const ok = onSuccess ?? ((r) => this.successHandler(r));
       const fail = onFailure ?? (() => this.failureHandler());
       const err = onError ?? ((r) => this.errorHandler(r));
@@ -147,8 +151,10 @@ export class TarvikRequest {
             fail();
           },
         );
+      return true;
     } catch {
       void Msg.alert('提示', '请求服务器失败', () => this.hideLoading());
+      return false;
     }
   }
 
