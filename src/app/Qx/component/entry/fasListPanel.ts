@@ -19,14 +19,14 @@ export const STYLE_LIST_ID = 'showfaslist';
 export const STYLE_LIMIT = 100;
 
 /** A row of the style list. */
-export interface FasListRow {
+export type FasListRow = {
   fasid: string;
   fasname: string;
   fas_price: unknown;
   discount: 1;
   prd_price: unknown;
   quantity: number;
-}
+};
 
 interface StyleRow {
   fas_id: unknown;
