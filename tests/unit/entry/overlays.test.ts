@@ -214,6 +214,18 @@ describe('the style list', () => {
     expect(rows(h)).toEqual([]);
   });
 
+  it('shows prices with 3 places at first and as stored after a search, a missing one as 0.00', async () => {
+    await addStyle('F5', ['01'], ['S'], 0);
+    await addStyle('F6', ['01'], ['S'], null);
+    await addStyle('F7', ['01'], ['S'], 120);
+    const h = await styleList();
+    const prices = () => rows(h).filter((r) => /F[567]/.test(r)).map((r) => r.split('款式价格：')[1]);
+    expect(prices()).toEqual(['0.000', '0.00', '120.000']);
+    await h.w.find('#bspqusid').setValue('F');
+    await settle();
+    expect(prices()).toEqual(['0.00', '0.00', '120']);
+  });
+
   it('shows a style name with HTML as text', async () => {
     await addStyle('F4', ['01'], ['S']);
     const { qxdb } = await import('@/app/Qx/operate/DataBase');

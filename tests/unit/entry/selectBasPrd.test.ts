@@ -357,6 +357,12 @@ describe('the sale line dialog and the whole-bill discount', () => {
       if (notice) await press('ok');
       expect(m.getSkuQuantity('F1', '01', 'S')).toBe(left);
     }
+    // an emptied quantity keeps the line as it was
+    await w.findAll('.qx-sbp-lineedit')[0].trigger('click');
+    await typeOnly(w, 'showQuantity', '');
+    await w.find('.qx-entry-dialog-yes').trigger('click');
+    expect(box()).toBeNull();
+    expect(m.getFasColSizInfo('F1', '01', 'S', 'quantity')).toBe(-2);
   });
 });
 

@@ -161,7 +161,8 @@ export class StyleList {
   /** The price line of a row, in the layout chosen when the list was built. */
   priceText(row: FasListRow): string {
     const p = row.prd_price;
-    if (this.firstHadRows && (p === undefined || p === null || p === '' || p === 0 || p === 'NaN')) return '0.00';
+    // a zero stored as the text "0" (a search reads prices as stored) counts as the number 0
+    if (this.firstHadRows && (p === undefined || p === null || p === '' || p === 0 || p === '0' || p === 'NaN')) return '0.00';
     return p === undefined || p === null ? '' : String(p);
   }
 
