@@ -13,7 +13,8 @@
  * `LoadFirstPage`; the list widget `jlist2` calls `LoadFirstPage` when it is
  * pulled down and `nextPage` when it is scrolled to its end. The store is
  * reactive (its constructor hands back a reactive proxy), so a view that
- * draws `rows` follows every load.
+ * draws `rows` follows every load; subclasses therefore keep their state in
+ * plain members, not in `#private` fields, which a proxy cannot reach.
  */
 import { markRaw, reactive } from 'vue';
 import { Config } from '@/app/Pemra/Config';
@@ -45,6 +46,26 @@ export interface NextPageOptions {
 /** Shown when a page gets no answer or an answer that is not a reply envelope. */
 export const MSG_LOAD_FAILED = '操作失败,请联系管理员';
 
+/** How long a page may take before it counts as not answered. */
+export const PAGE_LIMIT_MS = 30000;
+
+/** The promise, or a failure once `ms` have passed without it settling. */
+function withinLimit<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('timeout')), ms);
+    p.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
 function hasValue(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';
 }
@@ -65,8 +86,8 @@ export abstract class BasStore<Row extends StoreRow = StoreRow> {
   abstract readonly endpoint: string;
   /** the fields each row keeps; empty: rows are kept as the server sends them */
   readonly fields: readonly string[] = [];
-  /** rows a page; the list widget compares row counts with it */
-  pageSize = 20;
+  /** rows a page (`pagesize` of `Config` unless the subclass sets another); the list widget compares row counts with it */
+  pageSize: number = Config.pagesize;
 
   /** the rows of the pages loaded so far */
   rows: Row[] = [];
@@ -183,7 +204,7 @@ export abstract class BasStore<Row extends StoreRow = StoreRow> {
     if (!hasValue(p.id)) p.id = Config.ID;
     if (!hasValue(p.uid)) p.uid = Config.UID;
     p.tempname = cursor;
-    if (!hasValue(p.pageSize)) p.pageSize = Config.pagesize;
+    if (!hasValue(p.pageSize)) p.pageSize = this.pageSize;
     p.pageIndex = page;
     if (hasValue(Config.platform)) p.platform = Config.platform;
     p.serverion = 'v2';
@@ -208,7 +229,7 @@ export abstract class BasStore<Row extends StoreRow = StoreRow> {
     this.loadingPage = page;
     let reply: ServerReply | null = null;
     try {
-      const body = await transport().get(this.url, params);
+      const body = await withinLimit(transport().get(this.url, params), PAGE_LIMIT_MS);
       const parsed: unknown = JSON.parse(body);
       if (parsed && typeof parsed === 'object' && 'State' in parsed) reply = parsed as ServerReply;
     } catch {

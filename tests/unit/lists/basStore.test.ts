@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { Config } from '@/app/Pemra/Config';
-import { BasStore, MSG_LOAD_FAILED } from '@/app/store/BasStore';
+import { BasStore, MSG_LOAD_FAILED, PAGE_LIMIT_MS } from '@/app/store/BasStore';
 import { SVipStore } from '@/app/store/SVipStore';
 import { cardPanel } from '@/app/nav/CardPanel';
 import { registerScreen } from '@/app/nav/registry';
@@ -92,6 +92,17 @@ describe('signed paged GET', () => {
     expect(params).toMatchObject(expected);
     expect(params.sign).toBe(serverSign(params));
     expect(store.requestpara).toEqual({});
+  });
+
+  it('a subclass that sets its page size asks pages of that size', () => {
+    const g = heldGets();
+    class TenStore extends HookStore {
+      override pageSize = 10;
+    }
+    new TenStore().LoadFirstPage();
+    expect(g.last().params.pageSize).toBe('10');
+    new HookStore().LoadFirstPage();
+    expect(g.last().params.pageSize).toBe('20');
   });
 
   it('StorParaToSign always computes the digest, whatever sign already holds', () => {
@@ -249,6 +260,29 @@ describe('failures', () => {
     await flush();
     expect(openBox()).toEqual(['提示', MSG_LOAD_FAILED]);
     expect(reportMaskState.visible).toBe(false);
+  });
+
+  it('a page 1 that is never answered counts as not answered after 30 s: the message, the mask down, the list usable again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const g = heldGets();
+      reportWithMask();
+      const store = new SVipStore();
+      const onFailure = vi.fn();
+      store.LoadFirstPage(null, onFailure);
+      await vi.advanceTimersByTimeAsync(PAGE_LIMIT_MS - 1);
+      expect(openBox()).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(openBox()).toEqual(['提示', MSG_LOAD_FAILED]);
+      expect(onFailure).toHaveBeenCalledTimes(1);
+      expect(reportMaskState.visible).toBe(false);
+      expect(store.isLoading()).toBe(false);
+      g.sent[0].reply(page(vipRows(20))); // a reply after the limit changes nothing
+      await vi.advanceTimersByTimeAsync(0);
+      expect(store.rows).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the stack\'s mask stays while a request of the request service holds it', async () => {

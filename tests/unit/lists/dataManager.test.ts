@@ -3,7 +3,7 @@ import { Config } from '@/app/Pemra/Config';
 import { qxdb, SqlError } from '@/app/Qx/operate/DataBase';
 import { getInitSql } from '@/app/Qx/operate/db/schema';
 import type { SqlJsEngine } from '@/app/Qx/operate/db/sqljsEngine';
-import { dataManager, PickListError, pickFailureMessage } from '@/app/Qx/operate/DataManager';
+import { dataManager, isNoDataRow, noDataRow, PickListError, pickFailureMessage } from '@/app/Qx/operate/DataManager';
 import { setTransport, type Transport } from '@/app/Qx/operate/transport';
 import { network } from '@/app/platform/network';
 import { cardPanel } from '@/app/nav/CardPanel';
@@ -156,5 +156,25 @@ describe('code 100 and codes without a source', () => {
 
   it('a code given as text is read as its number', async () => {
     await expect(dataManager.buildDataAsync(' 3 ')).resolves.toEqual([{ id: '--', name: '无数据' }]);
+  });
+});
+
+describe('the no-data row', () => {
+  it.each([
+    [noDataRow(), 'id', 'name', true],
+    [noDataRow(), 'pst_id', 'pst_name', true],
+    [{ pst_id: '--', pst_name: '' }, 'pst_id', 'pst_name', true],
+    [{ shp_id: '001', shp_name: '无数据' }, 'shp_id', 'shp_name', true],
+    [{ pst_id: '01', pst_name: '店长' }, 'pst_id', 'pst_name', false],
+    [{ id: '-', name: '无数据 ' }, 'id', 'name', false],
+    [null, 'id', 'name', false],
+  ])('%j under %s/%s: %s', (row, key, text, expected) => {
+    expect(isNoDataRow(row, key, text)).toBe(expected);
+  });
+
+  it('every list gets a row of its own', () => {
+    const a = noDataRow();
+    a.name = 'changed';
+    expect(noDataRow()).toEqual({ id: '--', name: '无数据' });
   });
 });

@@ -35,10 +35,14 @@ export function noDataRow(): PickRow {
   return { id: NO_DATA_ID, name: NO_DATA_NAME };
 }
 
-/** True for the no-data row, or any row that shows as it (by key or text). */
+/**
+ * True for the no-data row: its key field is "--" or its text field is "无数据" (under the field names of
+ * the pick field, or, for a field with other names, under `id` and `name`, as the no-data row has them).
+ */
 export function isNoDataRow(row: PickRow | null | undefined, keyField = 'id', textField = 'name'): boolean {
   if (!row) return false;
-  return row[keyField] === NO_DATA_ID || row[textField] === NO_DATA_NAME || row.id === NO_DATA_ID;
+  const marks = (key: string, text: string) => row[key] === NO_DATA_ID || row[text] === NO_DATA_NAME;
+  return marks(keyField, textField) || marks('id', 'name');
 }
 
 export type PickListFailure = 'noanswer' | 'notsent' | 'nosource';
@@ -85,13 +89,6 @@ const SERVER_SOURCES: Record<number, readonly [path: string, noDataWhenEmpty: bo
   9: ['api/LRKBill/GetCstBillType', true],
   10: ['api/LRKBill/GetCashBank', true],
 };
-
-/** The pick-list codes that have a source. */
-export const PICK_LIST_CODES: readonly number[] = [
-  ...Object.keys(LOCAL_SOURCES).map(Number),
-  ...Object.keys(SERVER_SOURCES).map(Number),
-  100,
-];
 
 export class DataManager {
   /** The rows of the source of a pick-list code (a number, or its decimal text). */

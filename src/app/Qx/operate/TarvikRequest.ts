@@ -114,6 +114,23 @@ export class TarvikRequest {
     void Msg.alert('提示', reply?.Message ?? '');
   }
 
+  /**
+   * The default failure and error handlers, each followed by `then`: for a caller that must know when its
+   * request has ended without success (a lock released, a flow ended), and otherwise wants the usual messages.
+   */
+  defaultsThen(then: () => void): [OnFailure, OnError] {
+    return [
+      () => {
+        this.failureHandler();
+        then();
+      },
+      (reply) => {
+        this.errorHandler(reply);
+        then();
+      },
+    ];
+  }
+
   private route(reply: ServerReply, onSuccess: OnSuccess, onError: OnError): void {
     if (isSuccess(reply)) onSuccess(reply);
     else onError(reply);
