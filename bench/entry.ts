@@ -5,8 +5,8 @@
  * app's own local database in headless Chromium, filled with 100,000 SKUs of 10,000 styles:
  * 1. the time from a code entered in quick entry (typed, ended by Enter) to its line drawn, over 200 codes,
  *    every other one of a style not entered before (a style load) and the others repeats; target p95 50 ms;
- * 2. the style load of product entry and the sizes query of the matrix, with and without the index on
- *    bas_prd(fas_id, col_id).
+ * 2. the style load of product entry and the sizes query of the matrix, with both indexes of product entry
+ *    (bas_prd(fas_id, col_id) and bas_prd_fashion(fas_id)) and without each of them.
  *
  * Settings (environment): BENCH_SKUS (100000), BENCH_STYLES (10000), BENCH_ENTRY_CODES (200), CHROMIUM_PATH.
  */
@@ -97,12 +97,15 @@ export async function runEntryBench(): Promise<boolean> {
     console.log(`pieces in the lines: ${times.pieces} of ${CODES}${piecesOk ? '' : ' (PIECES LOST OR A NOTICE SHOWN)'}; target p95 ≤ ${TARGET_P95_MS} ms: ${p95 <= TARGET_P95_MS ? 'met' : 'MISSED'}`);
 
     const rows: string[][] = [];
-    for (const withIndex of [true, false]) {
-      const r = await page.evaluate(([c, s, w]) => (window as any).entryBench.loads(c, s, w) as Promise<{ load: number[]; sizes: number[] }>, [CODES, STYLES, withIndex] as const);
-      const tag = withIndex ? 'with the index' : 'without it';
+    for (const [index, tag] of [
+      ['both', 'both indexes'],
+      ['no bas_prd', 'without bas_prd(fas_id, col_id)'],
+      ['no bas_prd_fashion', 'without bas_prd_fashion(fas_id)'],
+    ] as const) {
+      const r = await page.evaluate(([c, s, i]) => (window as any).entryBench.loads(c, s, i) as Promise<{ load: number[]; sizes: number[] }>, [CODES, STYLES, index] as const);
       rows.push(stats(`style load, ${tag}`, r.load), stats(`matrix sizes, ${tag}`, r.sizes));
     }
-    console.log(table(['query of one style (bas_prd by fas_id, col_id)', 'runs', 'p50', 'p95', 'max'], rows));
+    console.log(table(['query of one style', 'runs', 'p50', 'p95', 'max'], rows));
     return piecesOk && p95 <= TARGET_P95_MS;
   } finally {
     await context.close();

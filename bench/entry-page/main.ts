@@ -127,10 +127,14 @@ const SIZE_SQL =
   'select distinct s.siz_id, s.siz_name from bas_prd_size s inner join bas_prd_fashion f on s.siz_type = f.fas_title ' +
   'where f.fas_id = ? and exists (select 1 from bas_prd p where p.fas_id = f.fas_id and p.col_id = ? and p.siz_id = s.siz_id and p.siz_name = s.siz_name) order by s.siz_order';
 
-/** A style's load and a matrix colour's sizes, for `count` styles, with or without the index on bas_prd(fas_id, col_id). */
-async function loads(count: number, styles: number, withIndex: boolean): Promise<{ load: number[]; sizes: number[] }> {
-  if (withIndex) await qxdb.sqlbatchAsync(['create index if not exists ind_bas_prd_fas_col on bas_prd (fas_id, col_id)']);
-  else await qxdb.sqlbatchAsync(['drop index if exists ind_bas_prd_fas_col']);
+/** A style's load and a matrix colour's sizes, for `count` styles, with or without an index. */
+async function loads(count: number, styles: number, index: 'both' | 'no bas_prd' | 'no bas_prd_fashion'): Promise<{ load: number[]; sizes: number[] }> {
+  await qxdb.sqlbatchAsync([
+    index === 'no bas_prd' ? 'drop index if exists ind_bas_prd_fas_col' : 'create index if not exists ind_bas_prd_fas_col on bas_prd (fas_id, col_id)',
+    index === 'no bas_prd_fashion'
+      ? 'drop index if exists ind_bas_prd_fashion_id'
+      : 'create index if not exists ind_bas_prd_fashion_id on bas_prd_fashion (fas_id)',
+  ]);
   const load: number[] = [];
   const sizes: number[] = [];
   for (let i = 0; i < count; i++) {
