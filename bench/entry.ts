@@ -31,11 +31,12 @@ const TARGET_P95_MS = 50;
 const ROOT = fileURLToPath(new URL('./entry-page', import.meta.url));
 const DIST = fileURLToPath(new URL('./entry-dist', import.meta.url));
 
-async function buildPage(): Promise<void> {
+export async function buildPage(): Promise<void> {
   await build({
     root: ROOT,
     base: './',
-    publicDir: false,
+    // the app's pictures (icons of the line panel) under resources/
+    publicDir: fileURLToPath(new URL('../public', import.meta.url)),
     configFile: false,
     logLevel: 'warn',
     plugins: [vue()],

@@ -4,6 +4,8 @@
  * the SKUs of the benchmark. The runner calls `window.entryBench`.
  */
 import { createApp, defineComponent, h, nextTick } from 'vue';
+import '@/styles.css';
+import { Config } from '@/app/Pemra/Config';
 import SelectBasPrdView from '@/app/Qx/component/entry/SelectBasPrd.vue';
 import type { SelectBasPrd } from '@/app/Qx/component/entry/SelectBasPrd';
 import { qxdb } from '@/app/Qx/operate/DataBase';
@@ -42,6 +44,9 @@ function skuRow(sku: number, perStyle: number): unknown[] {
   return [`${fas}${colId(c)}${s}`, barcode(sku), fas, `经典款${style}`, colId(c), `颜色${c}`, s, s, 99 + (style % 50), 'A01', sku + 1, '上装', 'T恤', '2021'];
 }
 
+// a user of one shop, as after a login
+Config.basUserShp = [{ shp_id: 'S01', shp_name: '一店' }];
+Config.basUserInfo = { UserShp: 'S01' };
 const host = { saveBillInfo: () => Promise.resolve() };
 Cmp.register('benchbill', host as never);
 
