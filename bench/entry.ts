@@ -1,7 +1,7 @@
 /**
  * Benchmark of product entry (a section of npm run bench; BENCH_ENTRY=0 skips it).
  *
- * The app's line panel in a small host page (bench/entry-page, built here into bench/entry-dist) over the
+ * The app's line panel in a small host page (bench/entry-page, built here into bench/dist/entry) over the
  * app's own local database in headless Chromium, filled with 100,000 SKUs of 10,000 styles:
  * 1. the time from a code entered in quick entry (typed, ended by Enter) to its line drawn, over 200 codes,
  *    every other one of a style not entered before (a style load) and the others repeats; target p95 50 ms;
@@ -29,7 +29,8 @@ const CODES = Number(process.env.BENCH_ENTRY_CODES || 200);
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const TARGET_P95_MS = 50;
 const ROOT = fileURLToPath(new URL('./entry-page', import.meta.url));
-const DIST = fileURLToPath(new URL('./entry-dist', import.meta.url));
+// inside bench/dist (ignored by git and lint), beside the page of the database experiments
+const DIST = fileURLToPath(new URL('./dist/entry', import.meta.url));
 
 export async function buildPage(): Promise<void> {
   await build({
