@@ -83,6 +83,15 @@ describe('adding by camera scan', () => {
     expect(w.find('#showfaslist').exists()).toBe(false);
   });
 
+  it('opens nothing while the host header check holds the bill back', async () => {
+    const { w, panel, host } = mountHost({ save: () => new Promise(() => {}) });
+    scannerGiving('BF101S');
+    for (const id of ['#billbarcode', '#billtextbarcode', '#billaddprd']) await w.find(id).trigger('click');
+    await settle(panel);
+    expect(host.saveBillInfo).toHaveBeenCalledTimes(3);
+    expect([w.find('#billcommon').isVisible(), w.find('#showfaslist').exists(), m.checkFasCount(), box()]).toEqual([false, false, false, null]);
+  });
+
   it('resets a member discount left over from a checkout when it is created', async () => {
     m.vip_discount = 0.8;
     const { w, panel } = mountHost();
