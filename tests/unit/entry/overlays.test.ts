@@ -101,6 +101,18 @@ describe('the colour-by-size matrix', () => {
     expect(texts(h, '.qx-matrix-colour-on').map((t) => t.slice(-3))).toEqual(['色01']);
   });
 
+  it('builds a new matrix when another style is opened over an open one', async () => {
+    const h = await openMatrix();
+    m.setActiveFashion('F2');
+    m.showFasPanel('x');
+    await settle();
+    expect(h.w.findAll('#showfaspanel')).toHaveLength(1);
+    expect(h.w.find('.qx-matrix-name').text()).toBe('款F2');
+    expect(sizeRows(h)).toEqual(['S 0 0']);
+    await h.w.find('.qx-matrix-row[data-sizid="S"] .qx-matrix-plus').trigger('click');
+    expect(m.getSkuQuantity('F2', '01', 'S')).toBe(1);
+  });
+
   it('shows the stock request failure and closes with the notice', async () => {
     stock = { State: 0, Message: '库存查询失败' };
     const h = await openMatrix();

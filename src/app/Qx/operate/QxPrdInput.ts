@@ -9,6 +9,7 @@
  * to the end). That is the order every list and walk of the model follows.
  * The key `info` of a style or colour holds its info record and is never an id.
  */
+import { nextTick, type Component } from 'vue';
 import { Config } from '@/app/Pemra/Config';
 import { backRuleHooks } from '@/app/nav/CardPanel';
 import { Cmp } from '@/app/toolkit/cmp';
@@ -118,6 +119,21 @@ function emptyLevel<T>(): T {
 
 function entries(fields: FieldList): [string, unknown][] {
   return Array.isArray(fields) ? fields.map(([k, v]) => [k, v] as [string, unknown]) : Object.entries(fields);
+}
+
+/**
+ * Shows an overlay afresh. An open one of that id is destroyed first and the
+ * new one added a tick later: added in the same tick, the view would patch
+ * the old one (same id, same component) instead of building a new one.
+ */
+function openOverlay(id: string, component: Component, props: Record<string, unknown>): void {
+  const open = Cmp.get(id) as { destroy?: () => void } | undefined;
+  if (!open) {
+    viewport.add(id, component, props);
+    return;
+  }
+  open.destroy?.();
+  void nextTick(() => viewport.add(id, component, props));
 }
 
 /** `id` with its first "." removed: the form used inside component ids. */
@@ -648,24 +664,21 @@ export class QxPrdInput {
   // ---------------------------------------------------------------- overlays
 
   showFasList(_anchor?: unknown): void {
-    (Cmp.get('showfaslist') as { destroy?: () => void } | undefined)?.destroy?.();
-    viewport.add('showfaslist', FasListPanel, {});
+    openOverlay('showfaslist', FasListPanel, {});
   }
 
   showFasPanel(_anchor?: unknown): void {
     try {
       this.takeSnapshot();
-      (Cmp.get('showfaspanel') as { destroy?: () => void } | undefined)?.destroy?.();
-      viewport.add('showfaspanel', FasDtlPanel, { fasid: this.activeFasId });
+      openOverlay('showfaspanel', FasDtlPanel, { fasid: this.activeFasId });
     } catch (e) {
       void Msg.alert('操作异常', e instanceof Error ? e.message : String(e));
     }
   }
 
   showSelectedPanel(_anchor?: unknown, _module?: unknown): void {
-    (Cmp.get('showselectedpanel') as { destroy?: () => void } | undefined)?.destroy?.();
     this.takeSnapshot();
-    viewport.add('showselectedpanel', FasSelectedDtlPanel, {});
+    openOverlay('showselectedpanel', FasSelectedDtlPanel, {});
   }
 
   /** Has the open style list show the style's new running quantity. */
