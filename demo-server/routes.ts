@@ -1,4 +1,5 @@
 import { billRoutes } from './bills.ts';
+import { entryRoutes } from './entry.ts';
 import { envelope, type Envelope } from './http.ts';
 import { cashBanks, cities, customerBillTypes, memberPage, positions, regions } from './lists.ts';
 import { DELETE_HISTORY, parsePageRequest, type PagedTable } from './master.ts';
@@ -222,4 +223,5 @@ export const apiRoutes: Record<string, ApiRoute> = {
   'api/lrkbill/getcashbank': withLogin(cashBanks),
   ...billRoutes,
   ...printRoutes,
+  ...entryRoutes,
 };
