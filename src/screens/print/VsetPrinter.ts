@@ -106,7 +106,7 @@ export class VsetPrinter extends Screen {
 
   createLocal(): void {
     initPrinter();
-    this.titleField = new LabelText({ id: 'printtitle', labelName: '标题：', labelWidth: '60px', labelStyle: '', value: readText(PrintKey.printTitle) });
+    this.titleField = this.host(new LabelText({ id: 'printtitle', labelName: '标题：', labelWidth: '60px', labelStyle: '', value: readText(PrintKey.printTitle) }));
     this.head = readText(PrintKey.printHead);
     this.foot = readText(PrintKey.printFoot);
     this.paper = readList<PrintChoice>(PrintKey.printPaper) ?? [];
@@ -120,16 +120,18 @@ export class VsetPrinter extends Screen {
 
   private choiceField(id: string, label: string, list: PrintChoice[]): SelectPanel {
     const c = chosen(list);
-    return new SelectPanel({
-      id,
-      labelName: label,
-      displayid: 'key',
-      displayname: 'value',
-      onlyDisplayname: true,
-      data: list.map((e) => ({ key: e.key, value: e.value })),
-      key: c?.key ?? '',
-      value: c?.value ?? '',
-    });
+    return this.host(
+      new SelectPanel({
+        id,
+        labelName: label,
+        displayid: 'key',
+        displayname: 'value',
+        onlyDisplayname: true,
+        data: list.map((e) => ({ key: e.key, value: e.value })),
+        key: c?.key ?? '',
+        value: c?.value ?? '',
+      }),
+    );
   }
 
   createServer(): void {
