@@ -217,6 +217,7 @@ test('the terminal printer prints the local receipt with column widths from its 
   expect(obj.ItemTitle.map((c: any) => c.Name)).toEqual(['fashion', 'quantity', 'prd_price', 'sys_sum']);
   expect(obj.ItemWidth).toEqual(['96', '96', '96', '96']);
   await expect(page.locator('.cardpanel-masktext')).toHaveText('打印成功');
+  await shot(page, 'print-standin-receipt-terminal');
   await page.locator('.qx-standin-close').click();
 
   // the template in force is read at the tap
