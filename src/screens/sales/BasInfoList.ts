@@ -3,6 +3,7 @@ import type { BasStore, StoreRow } from '@/app/store/BasStore';
 import { LabelText } from '@/app/Qx/component/LabelText';
 import { tapListItem } from '@/app/controller/controlTable';
 import { Msg } from '@/app/toolkit/msgbox';
+import { fixed, toBig } from '@/app/Qx/operate/money';
 import BasInfoListView from './BasInfoListView.vue';
 
 /** One card of a record list: a head line and labelled lines below it. */
@@ -106,13 +107,12 @@ export abstract class BasInfoList<Row extends StoreRow = StoreRow> extends Scree
 
 /** Amounts with two decimals, "0.00" when empty or 0; the discount with three, "1.000" when empty or 0. */
 export function moneyText(v: unknown): string {
-  const n = Number(v);
-  return v === null || v === undefined || v === '' || !Number.isFinite(n) ? '0.00' : n.toFixed(2);
+  return fixed(v, 2);
 }
 
 export function discountText(v: unknown): string {
-  const n = Number(v);
-  return v === null || v === undefined || v === '' || !Number.isFinite(n) || n === 0 ? '1.000' : n.toFixed(3);
+  const b = toBig(v);
+  return b === null || b.eq(0) ? '1.000' : fixed(b, 3);
 }
 
 /** A row's field as text ('' when absent). */

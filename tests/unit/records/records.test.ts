@@ -8,6 +8,7 @@ import { registerScreens } from '@/screens';
 import { localEmployeeStatements, type VbasEmpDtl } from '@/screens/sales/VbasEmpDtl';
 import type { VbasVipDtl } from '@/screens/sales/VbasVipDtl';
 import type { VbasVip } from '@/screens/sales/VbasVip';
+import { discountText, moneyText } from '@/screens/sales/BasInfoList';
 import { initDBAsync } from '@/app/Qx/operate/db/initDB';
 import { freshDb, rowsOf } from '../db/helpers';
 import { resetApp } from '../reset';
@@ -206,5 +207,19 @@ describe('the local employee row', () => {
       await new Promise<void>((resolve, reject) => qxdb.sqlbatch(localEmployeeStatements({ ...row, emp_name: name }), resolve, reject));
     }
     expect(await rowsOf('SELECT emp_id, emp_name, sys_timestamp FROM bas_emp')).toEqual([{ emp_id: "E'1", emp_name: '新', sys_timestamp: 3 }]);
+  });
+});
+
+describe('the card texts', () => {
+  it.each([
+    [null, '0.00', '1.000'],
+    ['', '0.00', '1.000'],
+    [0, '0.00', '1.000'],
+    [1.005, '1.01', '1.005'],
+    ['0.9', '0.90', '0.900'],
+    [63, '63.00', '63.000'],
+  ])('%j shows as money %s and as a discount %s', (v, money, discount) => {
+    expect(moneyText(v)).toBe(money);
+    expect(discountText(v)).toBe(discount);
   });
 });
