@@ -22,6 +22,7 @@ async function typeInto(page: Page, screenId: string, fieldId: string, text: str
 async function pick(page: Page, screenId: string, fieldId: string, rowText: string): Promise<void> {
   await screen(page, screenId).locator(`[data-id="${fieldId}"] .qx-formrow-value`).click();
   await page.locator(`[data-id="selectpanells${fieldId}"] .qx-selectpanel-row`, { hasText: rowText }).first().click();
+  await expect(page.locator(`[data-id="selectpanells${fieldId}"]`)).toBeHidden();
 }
 
 const saveButton = (page: Page, screenId: string) => screen(page, screenId).locator('#btnSave button', { hasText: '保存' });
@@ -102,6 +103,12 @@ test.describe('Vip资料', () => {
     expect(updated).toMatchObject({ state: 1, vip_id: 'NEW001', vip_name: '新会员改', vip_sex: false });
     await tapBox(page, '确定');
     await expect(screen(page, 'VbasVip').locator('.qx-infocard', { hasText: 'NEW001' })).toContainText('新会员改');
+
+    // right after a member was viewed, the add button opens an empty form
+    await page.locator('#btnCustom').click();
+    await expect(form.locator('#labeltextvip_id')).toHaveValue('');
+    await expect(form.locator('#labeltextvip_id')).not.toHaveAttribute('readonly', '');
+    await expect(page.locator('#btnCustom')).toBeHidden();
   });
 
   test('an existing card, a card with a hyphen and an empty name are refused', async ({ page, request, demo }) => {

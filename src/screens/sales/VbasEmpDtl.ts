@@ -56,18 +56,18 @@ export class VbasEmpDtl extends BasInfoDtl {
   readonly emp_id = this.host(
     new LabelText({ id: 'emp_id', labelName: '雇员编号', labelWidth: LABEL_WIDTH, listeners: { changedata: (_f, now, old) => this.empIdTyped(now, old) } }),
   );
-  readonly txt_emp = this.host(new SelectPanel({ id: 'txt_emp', labelName: '职务*：', datatype: 5, displayid: 'pst_id', displayname: 'pst_name' }));
-  readonly txt_shp = this.host(new SelectPanel({ id: 'txt_shp', labelName: '所属店铺*：', datatype: 1, readOnly: true }));
+  readonly txt_emp = this.host(new SelectPanel({ id: 'txt_emp', labelName: '职务*：', labelWidth: LABEL_WIDTH, datatype: 5, displayid: 'pst_id', displayname: 'pst_name' }));
+  readonly txt_shp = this.host(new SelectPanel({ id: 'txt_shp', labelName: '所属店铺*：', labelWidth: LABEL_WIDTH, datatype: 1, readOnly: true }));
   readonly emp_mobil = this.host(
     new LabelText({ id: 'emp_mobil', labelName: '联系方式', labelWidth: LABEL_WIDTH, listeners: { changedata: (_f, now, old) => this.mobileTyped(now, old) } }),
   );
   readonly txt_hf = this.host(
-    new SelectPanel({ id: 'txt_hf', labelName: '婚否', data: [{ id: '1', name: '已婚' }, { id: '0', name: '未婚' }] }),
+    new SelectPanel({ id: 'txt_hf', labelName: '婚否', labelWidth: LABEL_WIDTH, data: [{ id: '1', name: '已婚' }, { id: '0', name: '未婚' }] }),
   );
   readonly txt_sex = this.host(
-    new SelectPanel({ id: 'txt_sex', labelName: '性别*', data: [{ id: '1', name: '男' }, { id: '0', name: '女' }] }),
+    new SelectPanel({ id: 'txt_sex', labelName: '性别*', labelWidth: LABEL_WIDTH, data: [{ id: '1', name: '男' }, { id: '0', name: '女' }] }),
   );
-  readonly unvalid = this.host(new ToggleField({ id: 'unvalid', labelName: '停用' }));
+  readonly unvalid = this.host(new ToggleField({ id: 'unvalid', labelName: '停用', labelWidth: LABEL_WIDTH }));
 
   override initialize(): void {
     this.empid = keyText(Config.empid);

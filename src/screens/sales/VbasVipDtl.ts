@@ -63,12 +63,12 @@ export class VbasVipDtl extends BasInfoDtl {
   readonly vip_MyId = this.host(new LabelText({ id: 'vip_MyId', labelName: '身份证号', labelWidth: LABEL_WIDTH }));
   readonly vip_mobil_phone = this.host(new LabelText({ id: 'vip_mobil_phone', labelName: '电话号码', labelWidth: LABEL_WIDTH }));
   readonly birthday = this.host(new DateField({ id: 'birthday', labelName: '生日', labelWidth: LABEL_WIDTH, minYear: 1900 }));
-  readonly emp_id = this.host(new SelectPanel({ id: 'emp_id', labelName: '业务员', data: () => this.salesmen() }));
+  readonly emp_id = this.host(new SelectPanel({ id: 'emp_id', labelName: '业务员', labelWidth: LABEL_WIDTH, data: () => this.salesmen() }));
   readonly sex = this.host(
-    new RadioField({ id: 'vip_sex', labelName: '性别', choices: [{ id: 'malecheck', text: '男' }, { id: 'femalecheck', text: '女' }] }),
+    new RadioField({ id: 'vip_sex', labelName: '性别', labelWidth: LABEL_WIDTH, choices: [{ id: 'malecheck', text: '男' }, { id: 'femalecheck', text: '女' }] }),
   );
   readonly vip_work = this.host(new LabelText({ id: 'vip_work', labelName: '职业', labelWidth: LABEL_WIDTH }));
-  readonly vip_kind = this.host(new SelectPanel({ id: 'vip_kind', labelName: '卡种类', displayid: 'VIP_ID', displayname: 'VIP_KIND' }));
+  readonly vip_kind = this.host(new SelectPanel({ id: 'vip_kind', labelName: '卡种类', labelWidth: LABEL_WIDTH, displayid: 'VIP_ID', displayname: 'VIP_KIND' }));
   readonly shp_id = this.host(new LabelText({ id: 'shp_id', labelName: '发卡店', labelWidth: LABEL_WIDTH, readOnly: true, clearIcon: false }));
   readonly vip_reg_date = this.host(new DateField({ id: 'vip_reg_date', labelName: '入会时间', labelWidth: LABEL_WIDTH, minYear: 1900 }));
   readonly vip_add = this.host(new LabelText({ id: 'vip_add', labelName: '地址', labelWidth: LABEL_WIDTH }));

@@ -223,3 +223,31 @@ describe('the card texts', () => {
     expect(discountText(v)).toBe(discount);
   });
 });
+
+describe('the member list with balances', () => {
+  it('shows an empty discount as 1.000 and empty balances as 0.00, in the order of its card', () => {
+    fakeServer({ 'api/VIP/GetVipListInfo': () => ok([]) });
+    cardPanel.pushView('VbasVip2', 'Vip资料');
+    const list = cardPanel.GetThisView() as VbasVip;
+    const card = list.card({ vip_id: 'V1', vip_name: '甲', vip_discount: null, cardmoney: '', grantmoney: 0, card_balance: undefined, vip_integal: 5 });
+    expect(card.lines.map((l) => l.label + l.text)).toEqual([
+      'vip编号：V1', '折扣：1.000', '电话：', '卡种类：', '储值卡余额：0.00', '赠送余额：0.00', '总余额：0.00', '积分余额：5',
+    ]);
+  });
+});
+
+describe('the salesmen of the member form', () => {
+  it.each([
+    ['no answer', undefined, '请更新服务器'],
+    ['an error reply', { State: 0, Message: 'x', JsonData: null }, '获取数据失败'],
+  ])('%s: "提示" %s and the picker stays empty', async (_what, reply, message) => {
+    fakeServer({ 'api/JXCBill/GetVipKindDefault': ok([{ VIP_ID: '01', VIP_KIND: '普通卡' }]), ...(reply ? { 'api/sys/GetEmpByShpid': reply } : {}) });
+    cardPanel.pushView('VbasVipDtl', 'Vip明细');
+    await flush();
+    const form = cardPanel.GetThisView() as VbasVipDtl;
+    form.emp_id.tap();
+    await flush();
+    expect(box()).toEqual(['提示', message]);
+    expect(form.emp_id.getKey()).toBe('');
+  });
+});
