@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { Screen } from '@/app/nav/Screen';
 import { cardPanel } from '@/app/nav/CardPanel';
 import type { DateField } from '@/app/Qx/component/DateField';
@@ -109,7 +110,17 @@ export abstract class BasInfoDtl extends Screen {
     this.showSaveBar = flag;
     // an edit begun after a saved update may save again
     if (flag) this.saveGuard.reset();
-    if (cardPanel.GetThisView() === this) cardPanel.setBtnCustomShow(this.id);
+    if (this.isOnTop()) cardPanel.setBtnCustomShow(this.id);
+  }
+
+  /** Leaves the form after a save, unless the user has left it already (then nothing else is popped). */
+  protected leave(): void {
+    if (this.isOnTop()) cardPanel.onBackButtonTap();
+  }
+
+  private isOnTop(): boolean {
+    const top = cardPanel.GetThisView();
+    return !!top && toRaw(top) === toRaw(this);
   }
 
   /** Writes stored values into the fields without running the typing rules. */

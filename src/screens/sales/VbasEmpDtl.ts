@@ -1,5 +1,4 @@
 import { Config } from '@/app/Pemra/Config';
-import { cardPanel } from '@/app/nav/CardPanel';
 import { LabelText } from '@/app/Qx/component/LabelText';
 import { SelectPanel } from '@/app/Qx/component/SelectPanel';
 import { ToggleField } from '@/app/Qx/component/ToggleField';
@@ -239,15 +238,18 @@ export class VbasEmpDtl extends BasInfoDtl {
     this.send('api/LRKBill/AddEMP', (reply) => {
       const row = Array.isArray(reply.JsonData) ? (reply.JsonData[0] as Record<string, unknown> | undefined) : undefined;
       const done = (localError?: string) => {
+        tarvikRequest.hideLoading();
         void Msg.alert('提示', '保存成功', () => {
-          if (localError === undefined) cardPanel.onBackButtonTap();
-          else void Msg.alert('提示', `本机雇员资料未能写入（${localError}），下次下载基础数据时会补上`, () => cardPanel.onBackButtonTap());
+          if (localError === undefined) this.leave();
+          else void Msg.alert('提示', `本机雇员资料未能写入（${localError}），下次下载基础数据时会补上`, () => this.leave());
         });
       };
       if (!row) {
         done('服务器没有返回雇员');
         return;
       }
+      // masked, so that the form is not left while the row is being written
+      tarvikRequest.showLoading('正在保存数据');
       qxdb.sqlbatch(
         localEmployeeStatements(row),
         () => done(),

@@ -1,5 +1,4 @@
 import { Config } from '@/app/Pemra/Config';
-import { cardPanel } from '@/app/nav/CardPanel';
 import { DateField } from '@/app/Qx/component/DateField';
 import { LabelText } from '@/app/Qx/component/LabelText';
 import { RadioField } from '@/app/Qx/component/RadioField';
@@ -260,7 +259,7 @@ export class VbasVipDtl extends BasInfoDtl {
             return;
           }
           settle.succeeded();
-          void Msg.alert('提示', MSG_VIP_SAVED, () => cardPanel.onBackButtonTap());
+          void Msg.alert('提示', MSG_VIP_SAVED, () => this.leave());
         },
         () => settle.lost(),
         (reply) => {

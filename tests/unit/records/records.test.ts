@@ -119,11 +119,17 @@ describe('the employee form', () => {
 
   it('a saved employee whose local row cannot be written is still saved: "保存成功", a notice, the form leaves', async () => {
     const { server, form } = await newEmployee({ 'api/LRKBill/AddEMP': added });
-    vi.spyOn(qxdb, 'sqlbatch').mockImplementation((_list, _ok, error) => error?.({ message: 'disk full' } as never));
+    let maskedWhileWriting = false;
+    vi.spyOn(qxdb, 'sqlbatch').mockImplementation((_list, _ok, error) => {
+      maskedWhileWriting = Config.pageisbusy;
+      error?.({ message: 'disk full' } as never);
+    });
     form.saveTapped();
     form.saveTapped();
     await flush();
     expect(box()).toEqual(['提示', '保存成功']);
+    expect(maskedWhileWriting).toBe(true);
+    expect(Config.pageisbusy).toBe(false);
     form.saveTapped();
     answer('ok');
     await flush();
