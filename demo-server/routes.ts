@@ -1,4 +1,5 @@
 import { billRoutes } from './bills.ts';
+import { entryRoutes } from './entry.ts';
 import { envelope, type Envelope } from './http.ts';
 import { cashBanks, cities, customerBillTypes, memberPage, positions, regions } from './lists.ts';
 import { DELETE_HISTORY, parsePageRequest, type PagedTable } from './master.ts';
@@ -8,6 +9,8 @@ import { md5Hex, type Params } from './signing.ts';
 import type { DemoState, Session, UserState } from './state.ts';
 import { pickerRoutes } from './pickers.ts';
 import { reportRoutes } from './reports.ts';
+import { recordRoutes } from './records.ts';
+import { printRoutes } from './printing.ts';
 
 export const MSG_BAD_SIGN = '签名错误';
 export const MSG_EXPIRED = '登录已失效，请重新登录';
@@ -222,4 +225,7 @@ export const apiRoutes: Record<string, ApiRoute> = {
   'api/lrkbill/getcashbank': withLogin(cashBanks),
   ...billRoutes,
   ...reportRoutes,
+  ...recordRoutes,
+  ...printRoutes,
+  ...entryRoutes,
 };

@@ -7,11 +7,17 @@ import { VupdatePwd } from './shell/updatePwd';
 import { VsetMenu } from './shell/setMenu';
 import { Vshare } from './shell/share';
 import { VdownBasInfo } from './sync/VdownBasInfo';
+import { VprintReview } from './print/VprintReview';
+import { VsetPrinter } from './print/VsetPrinter';
 import { SearchBillList } from './util/SearchBillList';
 import { VguidDtl, VguidReport } from './reports/VguidReport';
 import { VfasioncxReport, VfasionzxReport } from './reports/VfasionReport';
 import { VtypeanalysisReport } from './reports/VtypeanalysisReport';
 import { CustomTime } from './reports/CustomTime';
+import { VbasEmp } from './sales/VbasEmp';
+import { VbasEmpDtl } from './sales/VbasEmpDtl';
+import { VbasVip, VbasVip2 } from './sales/VbasVip';
+import { VbasVipDtl } from './sales/VbasVipDtl';
 
 /** Every screen of the app under its name (which is also its id and route target). */
 export function registerScreens(): void {
@@ -29,6 +35,9 @@ export function registerScreens(): void {
   registerScreen('vsetmenu', VsetMenu);
   registerScreen('Vshare', Vshare);
   registerScreen('VdownBasInfo', VdownBasInfo);
+  // printing
+  registerScreen('VsetPrinter', VsetPrinter);
+  registerScreen('VprintReview', VprintReview);
   registerScreen('SearchBillList', SearchBillList);
   // reports
   registerScreen('VguidReport', VguidReport);
@@ -37,4 +46,10 @@ export function registerScreens(): void {
   registerScreen('VfasionzxReport', VfasionzxReport);
   registerScreen('VtypeanalysisReport', VtypeanalysisReport);
   registerScreen('CustomTime', CustomTime);
+  // employee and member records
+  registerScreen('VbasEmp', VbasEmp);
+  registerScreen('VbasEmpDtl', VbasEmpDtl);
+  registerScreen('VbasVip', VbasVip);
+  registerScreen('VbasVip2', VbasVip2);
+  registerScreen('VbasVipDtl', VbasVipDtl);
 }

@@ -107,19 +107,12 @@ test.describe('the salesperson ranking', () => {
     await expect(rows(page, 'salemanlist')).toHaveCount(20);
     for (let i = 0; i < 3; i++) await page.locator('.cardpanel-screen:visible #btn_next').click();
     await expect(label(page)).toHaveText('2024-11');
+    // all three replies have come back, November's first
     await page.waitForTimeout(2000);
-    const november = await page.evaluate(async () => {
-      const c = (window as any).Pemra.Config;
-      return c.basUserInfo.UserShp as string;
-    });
-    expect(november).not.toBe('');
+    expect(await control.log(page.request, 'api/reporter2/getsalesmansales')).toHaveLength(4);
     const names = await rows(page, 'salemanlist').locator('.report-cell:nth-child(2)').allTextContents();
-    const expected = await page.request.get(`${ORIGIN}/__control/log?path=api/reporter2/getsalesmansales`);
-    expect(((await expected.json()) as unknown[]).length).toBe(4);
-    // November's own ranking, asked for directly
-    const direct = await rankingOf(page, '2024-11-01', '2024-11-30');
-    expect(names).toEqual(direct);
-    expect(await page.locator('.cardpanel-screen:visible #salemanlist').evaluate(() => (window as any).cardPanel.active.basmainstore.tempname)).toMatch(/^tmp_rpt_/);
+    expect(names).toEqual(await rankingOf(page, '2024-11-01', '2024-11-30'));
+    expect(names).not.toEqual(await rankingOf(page, '2024-09-01', '2024-09-30'));
   });
 
   test('a failure reply shows its message; a lost reply takes the mask down', async ({ page, request }) => {
