@@ -13,7 +13,7 @@
  * Every list is paged: page 1 hands out a cursor (`tempname` of every row) that later pages must send.
  */
 import { envelope, type Envelope } from './http.ts';
-import { HTML_NAME, whole } from './lists.ts';
+import { HTML_NAME, PagedSearches, whole } from './lists.ts';
 import type { ApiContext, ApiRoute } from './routes.ts';
 
 export interface LedgerLine {
@@ -266,54 +266,37 @@ export function categoryRows(lines: LedgerLine[]): Record<string, unknown>[] {
 
 // ---- paging ----
 
-const ok = (data: unknown): Envelope => envelope(1, '', data);
 const fail = (message: string): Envelope => envelope(0, message, null);
 
-/** How many cursors stay valid; an older one has expired. */
-const KEPT_CURSORS = 100;
-
 // keyed by the sample data, which a reset replaces: a reset forgets every cursor
-const cursorTables = new WeakMap<object, { seq: number; rows: Map<string, Record<string, unknown>[]> }>();
+const searchTables = new WeakMap<object, PagedSearches<Record<string, unknown>>>();
 
-function cursorsOf(state: ApiContext['state']) {
-  let t = cursorTables.get(state.data);
+function searchesOf(state: ApiContext['state']): PagedSearches<Record<string, unknown>> {
+  let t = searchTables.get(state.data);
   if (!t) {
-    t = { seq: 0, rows: new Map() };
-    cursorTables.set(state.data, t);
+    t = new PagedSearches('tmp_rpt_');
+    searchTables.set(state.data, t);
   }
   return t;
 }
 
 /**
- * A paged report: checks the paging and period parameters, computes the rows on page 1 and keeps them under a
- * new cursor; later pages read them through the cursor.
+ * A paged report: page 1 checks the period and the shop and computes the rows, kept under a new cursor; later
+ * pages read them through the cursor.
  */
 function paged(compute: (ctx: ApiContext, lines: LedgerLine[]) => Record<string, unknown>[] | string): ApiRoute['handle'] {
   return (ctx) => {
     const { params, state } = ctx;
-    const pageSize = whole(params.pageSize, 1, 500);
-    const pageIndex = whole(params.pageIndex, 1, 100000);
-    if (pageSize === null) return fail('参数 pageSize 无效');
-    if (pageIndex === null) return fail('参数 pageIndex 无效');
-    const cursors = cursorsOf(state);
-    let cursor: string;
-    let rows: Record<string, unknown>[] | undefined;
-    if (pageIndex === 1) {
+    let rows: Record<string, unknown>[] = [];
+    if (whole(params.pageIndex, 1, 1) === 1) {
       if (!parseDay(params.begindate)) return fail('参数 begindate 无效');
       if (!parseDay(params.enddate)) return fail('参数 enddate 无效');
       if (!(params.shpid ?? '').trim()) return fail('参数 shpid 无效');
       const computed = compute(ctx, linesBetween(params.begindate!, params.enddate!));
       if (typeof computed === 'string') return fail(computed);
       rows = computed;
-      cursor = `tmp_rpt_${++cursors.seq}`;
-      cursors.rows.set(cursor, rows);
-      while (cursors.rows.size > KEPT_CURSORS) cursors.rows.delete(cursors.rows.keys().next().value as string);
-    } else {
-      cursor = params.tempname ?? '';
-      rows = cursors.rows.get(cursor);
-      if (!rows) return fail('分页已失效，请重新查询');
     }
-    return ok(rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map((r) => ({ ...r, tempname: cursor })));
+    return searchesOf(state).page(params, () => rows, (r) => r);
   };
 }
 
