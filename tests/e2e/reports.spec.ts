@@ -115,17 +115,21 @@ test.describe('the salesperson ranking', () => {
     expect(names).not.toEqual(await rankingOf(page, '2024-09-01', '2024-09-30'));
   });
 
-  test('a failure reply shows its message; a lost reply takes the mask down', async ({ page, request }) => {
+  test('a lost first reply takes the "加载中..." mask down; a failure reply shows its message', async ({ page, request }) => {
     await loginOn(page, '2024-08-15');
-    await control.fault(request, { path: 'api/reporter2/getsalesmansales', kind: 'fail', message: '报表服务暂停', times: 1 });
+    // the reply breaks off: a closed connection before any byte would make the browser ask again by itself
+    await control.fault(request, { path: 'api/reporter2/getsalesmansales', kind: 'lostreply', times: 1 });
     await openTile(page, 'guidreport', '导购排行报表');
-    await expectBox(page, '提示', '报表服务暂停');
+    await expectBox(page, '提示', '操作失败,请联系管理员');
     await expect(page.locator('.cardpanel-reportmask')).toBeHidden();
     await tapBox(page, '确定');
-    await control.fault(request, { path: 'api/reporter2/getsalesmansales', kind: 'drop', times: 1 });
+    await control.fault(request, { path: 'api/reporter2/getsalesmansales', kind: 'fail', message: '报表服务暂停', times: 1 });
     await page.locator('.cardpanel-screen:visible #btn_next').click();
     await expect(label(page)).toHaveText('2024-09');
-    await expect(page.locator('.cardpanel-reportmask')).toBeHidden();
+    await expectBox(page, '提示', '报表服务暂停');
+    await tapBox(page, '确定');
+    await page.locator('.cardpanel-screen:visible #btn_next').click();
+    await expect(rows(page, 'salemanlist').first()).toContainText('合计');
   });
 });
 
@@ -303,6 +307,19 @@ test.describe('the category chart', () => {
     expect(await sliceCount(page)).toBe(2);
     await expect(page.locator('.cardpanel-reportmask')).toBeHidden();
     await shot(page, 'reports-pie');
+    // the slice under the pointer moves out; the tooltip names the series, the category and its share
+    // the slice comes before the legend's mark of the same colour; moved out, it carries a transform
+    const pie = page.locator('#typeanalysisChart svg path[fill="#5470c6"]').first();
+    const before = await pie.boundingBox();
+    const box = (await page.locator('#typeanalysisChart svg').boundingBox())!;
+    const cx = before!.x + before!.width / 2;
+    await page.mouse.move(cx + before!.width / 4, before!.y + before!.height / 2);
+    await expect(page.locator('#typeanalysisChart')).toContainText('大类占商品比');
+    await expect(page.locator('#typeanalysisChart b')).toHaveText('66.7%');
+    await expect(page.locator('#typeanalysisChart')).toContainText('上衣: 66.7%');
+    await expect.poll(async () => (await pie.boundingBox())!.x - before!.x).toBeGreaterThan(3);
+    await page.mouse.move(box.x + 5, box.y + 5);
+    await expect.poll(async () => Math.abs((await pie.boundingBox())!.x - before!.x)).toBeLessThan(1);
     await page.locator('#btnmoney').click();
     await expect.poll(() => chartTexts(page)).toEqual(expect.arrayContaining(['上衣: 75.0 %', '裤子: 25.0 %', '上衣 75.0%']));
     await page.locator('#btnquantity').click();

@@ -185,6 +185,53 @@ describe('the custom period', () => {
   });
 });
 
+describe('the custom period, left by back', () => {
+  it('leaves the report\'s period, label and rows alone', () => {
+    const gets = heldGets();
+    router.redirectTo('guidreport');
+    const report = top<VguidReport>();
+    router.redirectTo('selcustomtime');
+    cardPanel.onBackButtonTap();
+    expect(top<Screen>()).toBe(report);
+    expect([report.timeLabel, report.basmainstore.begindate, report.basmainstore.enddate]).toEqual(['2024-08', '2024-08-01', '2024-08-31']);
+    expect(gets.sent).toHaveLength(1);
+  });
+});
+
+describe('the filter row', () => {
+  it.each([
+    ['0', []],
+    ['1', ['shop', 'filter']],
+    ['02', ['search']],
+    ['012', ['shop', 'search', 'filter']],
+    ['3', ['customer', 'filter']],
+    ['4', ['supplier', 'filter']],
+  ])('querytype %s holds %j', (querytype, parts) => {
+    heldGets();
+    cardPanel.pushView('VguidReport', '导购排行报表', false, { querytype });
+    const row = top<VguidReport>().filterRow;
+    expect(Object.entries(row).filter(([, on]) => on).map(([k]) => k)).toEqual(parts);
+  });
+
+  it('a shop from the stored list and a search text go into the store, each reloading page 1', () => {
+    const gets = heldGets();
+    localStorage.setItem('SHPS', JSON.stringify([{ shp_id: 'S02', shp_name: '二店' }]));
+    cardPanel.pushView('VguidReport', '导购排行报表', false, { querytype: '12' });
+    const s = top<VguidReport>();
+    s.openPick('shop');
+    expect(s.pickRows).toEqual([{ id: 'S02', name: '二店' }]);
+    s.pick(s.pickRows[0]);
+    expect([s.basmainstore.shpid, s.shopText, s.pickOpen]).toEqual(['S02', '二店', null]);
+    s.searchText = ' ';
+    s.search();
+    expect(s.basmainstore.fasid).toBe('all');
+    s.searchText = 'A100';
+    s.search();
+    expect(s.basmainstore.fasid).toBe('A100');
+    expect(gets.sent).toHaveLength(4);
+  });
+});
+
 describe('the report controller', () => {
   class Stub extends Screen {
     readonly view = {};
