@@ -1,7 +1,8 @@
 import { Config } from '@/app/Pemra/Config';
 import { initDBAsync } from '@/app/Qx/operate/db/initDB';
 import { setTransport, type Params, type Transport } from '@/app/Qx/operate/transport';
-import { DOWNLOAD_STEPS } from '@/app/Qx/operate/download';
+import { DOWNLOAD_STEPS, pageRows, rowInsertSql } from '@/app/Qx/operate/download';
+import type { SqlBatchItem } from '@/app/Qx/operate/DataBase';
 import type { SqlJsEngine } from '@/app/Qx/operate/db/sqljsEngine';
 import { freshDb, rowsOf } from '../db/helpers';
 
@@ -14,8 +15,8 @@ export interface Call {
   params: Params;
 }
 
-/** What a hook may answer instead of the server: a reply, or 'fail' for no reply at all. */
-export type HookResult = 'fail' | Record<string, unknown> | undefined;
+/** What a hook may answer instead of the server: a reply, 'fail' for a failed request, 'hang' for one never answered. */
+export type HookResult = 'fail' | 'hang' | Record<string, unknown> | undefined;
 
 /**
  * A server for the download endpoints: rows newer than `maxstamp`, ordered
@@ -37,6 +38,7 @@ export function fakeServer(data: Partial<Record<string, Row[]>>) {
       calls.push(call);
       const h = server.hook?.(call, calls.length - 1);
       if (h === 'fail') return Promise.reject(new Error('network'));
+      if (h === 'hang') return new Promise(() => {});
       if (h) return Promise.resolve(h);
       const rows = (server.data[call.path] ?? [])
         .filter((r) => Number(r.sys_timestamp) > Number(params.maxstamp))
@@ -90,6 +92,12 @@ export function prd(n: number, stamp: number, extra: Row = {}): Row {
 
 export function products(from: number, count: number, stampFrom = 1000): Row[] {
   return Array.from({ length: count }, (_, i) => prd(from + i, stampFrom + i));
+}
+
+/** Statements that put rows as the server sends them into a local table, one insert a row. */
+export function rowInserts(table: string, columns: readonly string[], rows: readonly unknown[]): SqlBatchItem[] {
+  const sql = rowInsertSql(table, columns);
+  return pageRows(columns, rows).map((values) => [sql, values] as const);
 }
 
 /** A fresh database with the schema, the shared state reset, and the server address set. */

@@ -4,12 +4,14 @@ import {
   PAGE_SIZE,
   RowFormatError,
   mergeStatements,
-  pageInserts,
   pagePercent,
+  pageRows,
+  rowInsertSql,
   rowValues,
 } from '@/app/Qx/operate/download';
 import { batch } from '../db/helpers';
-import { freshSchema, products, table } from './fakeServer';
+import { qxdb } from '@/app/Qx/operate/DataBase';
+import { freshSchema, products, rowInserts, table } from './fakeServer';
 
 const step = (target: string) => DOWNLOAD_STEPS.find((s) => s.target === target)!;
 
@@ -38,19 +40,19 @@ describe('values of a row', () => {
     ['a field holding a record', { prd_id: { v: 1 } }],
     ['a field holding a list', { prd_id: ['P1'] }],
   ])('refuses %s', (_name, row) => {
-    expect(() => pageInserts('bas_prd_temp', step('bas_prd_temp').columns, [{ prd_id: 'ok' }, row])).toThrow(RowFormatError);
+    expect(() => pageRows(step('bas_prd_temp').columns, [{ prd_id: 'ok' }, row])).toThrow(RowFormatError);
   });
 });
 
-describe('page inserts', () => {
+describe('page rows', () => {
   beforeEach(freshSchema);
 
-  it('stores a full page of products with few statements under the placeholder limit', async () => {
+  it('store a full page of products through the one-row insert of the staging table', async () => {
     const rows = products(1, PAGE_SIZE);
-    const list = pageInserts('bas_prd_temp', step('bas_prd_temp').columns, rows);
-    expect(list.length).toBeLessThanOrEqual(3);
-    for (const s of list) expect((s as [string, unknown[]])[1].length).toBeLessThanOrEqual(999);
-    await batch(list);
+    const cols = step('bas_prd_temp').columns;
+    const writer = qxdb.rowWriter(rowInsertSql('bas_prd_temp', cols));
+    await new Promise<void>((resolve, reject) => writer.write(pageRows(cols, rows), resolve, reject));
+    writer.end();
     const stored = await table('bas_prd_temp');
     expect(stored).toHaveLength(PAGE_SIZE);
     expect(stored[0]).toEqual({ ...rows[0] });
@@ -81,8 +83,8 @@ describe('merges', () => {
   it('applies the deleted product ids before the changed products', async () => {
     const cols = step('bas_prd_temp').columns;
     await batch([
-      ...pageInserts('bas_prd', cols, products(1, 3, 1)),
-      ...pageInserts('bas_prd_temp', cols, [products(2, 1, 50)[0]]),
+      ...rowInserts('bas_prd', cols, products(1, 3, 1)),
+      ...rowInserts('bas_prd_temp', cols, [products(2, 1, 50)[0]]),
       ["insert into SYS_DELETE_HISTORY values ('P1')"],
       ["insert into SYS_DELETE_HISTORY values ('P2')"],
     ]);

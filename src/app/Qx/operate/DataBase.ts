@@ -125,9 +125,41 @@ function showFailure(e: unknown): void {
   void Msg.alert('错误', `${err.name}: ${err.message}`);
 }
 
+/** Pages of rows written into one table through one prepared statement (`DataBase.rowWriter`). */
+export interface RowWriter {
+  /** Inserts the rows (each a list of values for the placeholders) in one transaction. */
+  write(rows: readonly SqlParams[], success?: BatchSuccess, error?: BatchError): void;
+  /** Finalizes the statement; done when the table ends or is given up. */
+  end(): void;
+}
+
+/** The default batch failure on the device: "执行错误", then "数据下载错误" for 2000 ms. */
+function appBatchFailure(err: SqlError): void {
+  void Msg.alert('执行错误', err.message);
+  try {
+    notice('数据下载错误', BATCH_FAILURE_NOTICE_MS);
+  } catch {
+    // ignored
+  }
+  setTimeout(() => {
+    try {
+      hideLoadMask();
+    } catch {
+      // ignored
+    }
+    Config.pageisbusy = false;
+  }, BATCH_FAILURE_NOTICE_MS);
+}
+
+/** The default batch failure in the desktop debug mode: the message only. */
+function desktopBatchFailure(err: SqlError): void {
+  void Msg.alert('执行错误', err.message);
+}
+
 export class DataBase {
   private engine: DbEngine | null;
   private opening: Promise<void> | null = null;
+  private nextWriter = 1;
 
   constructor(engine: DbEngine | null = null) {
     this.engine = engine;
@@ -250,29 +282,12 @@ export class DataBase {
 
   /** `sqlbatch` on the device. */
   sqlbatchApp(list: readonly SqlBatchItem[], success?: BatchSuccess, error?: BatchError): void {
-    this.runBatch(list, success, error, (err) => {
-      void Msg.alert('执行错误', err.message);
-      try {
-        notice('数据下载错误', BATCH_FAILURE_NOTICE_MS);
-      } catch {
-        // ignored
-      }
-      setTimeout(() => {
-        try {
-          hideLoadMask();
-        } catch {
-          // ignored
-        }
-        Config.pageisbusy = false;
-      }, BATCH_FAILURE_NOTICE_MS);
-    });
+    this.runBatch(list, success, error, appBatchFailure);
   }
 
   /** `sqlbatch` in the desktop debug mode: the mask and the busy flag are left alone. */
   sqlbatchPC(list: readonly SqlBatchItem[], success?: BatchSuccess, error?: BatchError): void {
-    this.runBatch(list, success, error, (err) => {
-      void Msg.alert('执行错误', err.message);
-    });
+    this.runBatch(list, success, error, desktopBatchFailure);
   }
 
   private runBatch(
@@ -288,14 +303,69 @@ export class DataBase {
       showFailure(e);
       return;
     }
+    this.runWrite(() => this.batch(statements), success, error, fallback);
+  }
+
+  /** Opens the database, runs `write`, and reports its outcome as a batch does. */
+  private runWrite(
+    write: () => Promise<void>,
+    success: BatchSuccess | undefined,
+    error: BatchError | undefined,
+    fallback: (err: SqlError) => void,
+  ): void {
     void this.openDatabase().then(
       () =>
-        this.batch(statements).then(
+        write().then(
           () => success?.(),
           (err: SqlError) => (error ? error(err) : fallback(err)),
         ),
       showFailure,
     );
+  }
+
+  /**
+   * A writer of many pages of rows into one table: `sql` is an insert with
+   * one row's placeholders, prepared once by the first page and reused for
+   * every row until `end()`. Each `write` is one transaction and reports
+   * like `sqlbatch` (the same default failure); a failed page leaves
+   * nothing behind and ends the writer, so a later write prepares anew.
+   */
+  rowWriter(sql: string): RowWriter {
+    const id = this.nextWriter++;
+    let prepared = false;
+    return {
+      write: (rows, success, error) => {
+        let values: SqlValue[][];
+        try {
+          values = rows.map(bindList);
+        } catch (e) {
+          showFailure(e);
+          return;
+        }
+        prepared = true;
+        const fallback = isDesktopDebug() ? desktopBatchFailure : appBatchFailure;
+        this.runWrite(
+          async () => {
+            try {
+              await this.currentEngine().writeRows(id, sql, values);
+            } catch (e) {
+              throw asSqlError(e);
+            }
+          },
+          success,
+          error,
+          fallback,
+        );
+      },
+      end: () => {
+        if (!prepared) return;
+        prepared = false;
+        // queued behind the writer's pages; a database gone since has nothing to finalize
+        void this.openDatabase()
+          .then(() => this.currentEngine().endWriter(id))
+          .catch(() => undefined);
+      },
+    };
   }
 
   /**
