@@ -8,6 +8,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { RowWriters, type WriterConnection } from './rowWriters';
+import { wasmInsert } from './wasmInsert';
 import { errorText, fromSqlValue, type SqlRow, type SqlStatement, type SqlValue } from './types';
 import { DB_IN_USE_TEXT, POOL_LOCK_NAME } from './settings';
 
@@ -105,17 +106,7 @@ function writerConnection(conn: Database): WriterConnection {
     exec: (sql) => {
       conn.exec(sql);
     },
-    prepare: (sql) => {
-      const stmt = conn.prepare(sql);
-      return {
-        run: (values) => {
-          stmt.bind(values).stepReset();
-        },
-        finalize: () => {
-          stmt.finalize();
-        },
-      };
-    },
+    prepare: (sql) => wasmInsert(sqlite3!, conn, sql),
   };
 }
 
