@@ -32,4 +32,12 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ group: ['@/screens', '@/screens/*', '**/screens/*'], message: 'src/app/ must not import screens' }] }],
     },
   },
+  {
+    // a browser test must run against its worker's own demo server, which the `test` of the helpers starts
+    files: ['tests/e2e/**/*.ts'],
+    ignores: ['tests/e2e/helpers.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', importNames: ['test'], message: "import { test } from './helpers'" }] }],
+    },
+  },
 );

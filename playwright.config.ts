@@ -1,29 +1,26 @@
 import { defineConfig, devices } from '@playwright/test';
 
-const port = Number(process.env.E2E_PORT || 8787);
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+// Each worker runs its own demo server (tests/e2e/helpers.ts): worker i on E2E_PORT + i. Four workers leave
+// room on a shared machine; E2E_WORKERS changes it.
+const workers = Number(process.env.E2E_WORKERS || 4);
+if (!Number.isInteger(workers) || workers < 1) {
+  throw new Error(`E2E_WORKERS must be a whole number of at least 1, not "${process.env.E2E_WORKERS}"`);
+}
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${port}/`,
     launchOptions: {
       executablePath: chromium,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
-  },
-  webServer: {
-    command: `node --import tsx demo-server/main.ts`,
-    url: `http://127.0.0.1:${port}/__control/log`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DEMO_TEST_MODE: '1', DEMO_SKUS: '400', DEMO_STYLES: '40' },
   },
 });

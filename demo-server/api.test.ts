@@ -61,6 +61,32 @@ describe('transports', () => {
   });
 });
 
+describe('caching', () => {
+  const url = (path: string, params: Record<string, string> = {}) => `${base}${path}?${new URLSearchParams(params)}`;
+  it.each<[string, () => Promise<Response>]>([
+    ['a JSONP login', () => fetch(url('/api/User/Ulogin3/', { ...(loginParams() as Record<string, string>), jsoncallback: 'cb' }))],
+    ['a directory lookup', () => fetch(url(DIR, { clientid: 'demo', productid: 'p' }))],
+    ['a form POST', () => fetch(`${base}${MENU}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'uid=admin' })],
+    ['an unknown API path', () => fetch(url('/api/Nothing/Here'))],
+    ['a refused callback name', () => fetch(url(DIR, { jsoncallback: '1abc' }))],
+    ['a refused method', () => fetch(url(DIR), { method: 'PUT' })],
+    ['an injected fault', async () => {
+      await fetch(`${base}/__control/fault`, { method: 'POST', body: JSON.stringify({ path: DIR, kind: 'notjson', times: 1 }) });
+      return fetch(url(DIR, { clientid: 'demo', productid: 'p' }));
+    }],
+  ])('%s is answered with Cache-Control: no-store', async (_n, send) => {
+    const res = await send();
+    await res.arrayBuffer();
+    expect(res.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('the banner picture may be cached (and revalidated)', async () => {
+    const res = await fetch(`${base}/image/jxc/logo.png`);
+    await res.arrayBuffer();
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+  });
+});
+
 describe('signature check', () => {
   it.each([
     ['no sign', () => { const p = loginParams(); delete p.sign; return p; }],

@@ -90,7 +90,8 @@ export function send(
   res.writeHead(status, {
     'Content-Type': contentType,
     'Content-Length': String(data.length),
-    'Cache-Control': 'no-cache',
+    // a response whose cache rule was set beforehand (every API answer) keeps it
+    'Cache-Control': String(res.getHeader('Cache-Control') ?? 'no-cache'),
     ...extraHeaders,
   });
   res.end(data);

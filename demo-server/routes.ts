@@ -1,9 +1,13 @@
+import { billRoutes } from './bills.ts';
+import { entryRoutes } from './entry.ts';
 import { envelope, type Envelope } from './http.ts';
+import { cashBanks, cities, customerBillTypes, memberPage, positions, regions } from './lists.ts';
 import { DELETE_HISTORY, parsePageRequest, type PagedTable } from './master.ts';
 import { allMenus, applyMenuSettings, parseMenuSettings, visibleMenus } from './menus.ts';
 import { HQ_SHOP_ID, WAREHOUSE_SHOP_ID, type ShopRow } from './sample-data.ts';
 import { md5Hex, type Params } from './signing.ts';
 import type { DemoState, Session, UserState } from './state.ts';
+import { pickerRoutes } from './pickers.ts';
 
 export const MSG_BAD_SIGN = '签名错误';
 export const MSG_EXPIRED = '登录已失效，请重新登录';
@@ -208,4 +212,14 @@ export const apiRoutes: Record<string, ApiRoute> = {
   'api/downbaseinfo/downcstinfo': withLogin(downloadPage('bas_cst')),
   'api/downbaseinfo/downempinfo': withLogin(downloadPage('bas_emp')),
   'api/downbaseinfo/downfasinfobatch': withLogin(stylesBatch),
+  'api/basshp/getselectshpkinds': pickerRoutes['api/basshp/getselectshpkinds'],
+  'api/sys/getempbyshpid': pickerRoutes['api/sys/getempbyshpid'],
+  'api/vip/getviplist': withLogin(memberPage),
+  'api/lrkbill/getbas_post': withLogin(positions),
+  'api/lrkbill/searchcity': withLogin(cities),
+  'api/sys/getregion': withLogin(regions),
+  'api/lrkbill/getcstbilltype': withLogin(customerBillTypes),
+  'api/lrkbill/getcashbank': withLogin(cashBanks),
+  ...billRoutes,
+  ...entryRoutes,
 };

@@ -224,6 +224,9 @@ export async function createDemoServer(opts: DemoOptions = {}): Promise<DemoServ
       return;
     }
     if (path === 'api' || path.startsWith('api/')) {
+      // The app's requests are GETs (JSONP) whose URLs carry passwords and session ids: neither the request nor
+      // its answer may land in the browser's disk cache, whatever the answer is.
+      res.setHeader('Cache-Control', 'no-store');
       await handleApi(req, res, path, rawPath, query);
       return;
     }

@@ -7,6 +7,7 @@ import { VupdatePwd } from './shell/updatePwd';
 import { VsetMenu } from './shell/setMenu';
 import { Vshare } from './shell/share';
 import { VdownBasInfo } from './sync/VdownBasInfo';
+import { SearchBillList } from './util/SearchBillList';
 
 /** Every screen of the app under its name (which is also its id and route target). */
 export function registerScreens(): void {
@@ -24,4 +25,5 @@ export function registerScreens(): void {
   registerScreen('vsetmenu', VsetMenu);
   registerScreen('Vshare', Vshare);
   registerScreen('VdownBasInfo', VdownBasInfo);
+  registerScreen('SearchBillList', SearchBillList);
 }

@@ -4,8 +4,8 @@
  * and the next start-up offers the full download again until one completes.
  * And a start-up whose online check fails still sets up the database.
  */
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { control, expectBox, localRows, loginToMain, serverRows, shot, tapBox } from './helpers';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { control, expect, expectBox, localRows, loginToMain, serverRows, shot, tapBox, test } from './helpers';
 import {
   MASTER_TABLES,
   Profile,
@@ -22,10 +22,6 @@ import {
 const QUESTION = '检测到你使用了新的服务器地址，是否马上更新所有数据';
 
 let profile: Profile;
-
-test.beforeEach(async ({ request }) => {
-  await control.reset(request);
-});
 
 /** First login on the profile, "是", a completed full download; then the server changes every table. */
 async function completedFullDownload(page: Page, request: APIRequestContext, timeout?: number): Promise<Contents> {

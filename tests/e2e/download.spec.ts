@@ -1,4 +1,3 @@
-import { expect, test } from '@playwright/test';
 import {
   DEMO_PASSWORD,
   DEMO_USER,
@@ -13,14 +12,15 @@ import {
   tapBox,
   typeLogin,
   waitForRequest,
+  expect,
+  test,
 } from './helpers';
 import { expectSameRows, waitForDone } from './masterData';
 
 const DAY1 = new Date('2027-03-01T09:00:00');
 const DAY2 = new Date('2027-03-02T09:00:00');
 
-test.beforeEach(async ({ request, page }) => {
-  await control.reset(request);
+test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: DAY1 });
 });
 

@@ -1,9 +1,47 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { createDemoServer, type DemoServer } from '../../demo-server/server.ts';
 
-export const PORT = Number(process.env.E2E_PORT || 8787);
+export { expect };
+
+/** First port of the browser tests; worker i of a run listens on BASE_PORT + i. */
+export const BASE_PORT = Number(process.env.E2E_PORT || 8787);
+/**
+ * This worker's demo server port. Playwright numbers its parallel workers 0, 1, ... (a worker started again after
+ * a failure keeps its number), so two workers never share a server, and every request a test makes goes to its own.
+ */
+export const PORT = BASE_PORT + Number(process.env.TEST_PARALLEL_INDEX || 0);
 export const ORIGIN = `http://127.0.0.1:${PORT}`;
+
+/**
+ * The browser tests' `test`: import it from here, never from '@playwright/test'. Each worker runs its own demo
+ * server in-process on PORT (test mode, 400 SKUs, 40 styles), the page's `baseURL` points at it, and the server
+ * is back in its seeded state (logins, passwords, menus, master data, faults, request log) before every test.
+ * `demo` gives a test the server itself, e.g. `demo.state` to look at what it holds.
+ */
+export const test = base.extend<{ seeded: void }, { demo: DemoServer }>({
+  demo: [
+    // Playwright reads a fixture's needs from its first parameter, which must be a destructuring pattern
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await createDemoServer({ port: PORT, host: '127.0.0.1', testMode: true, size: 400, styles: 40 });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ demo }, use) => {
+    await use(`${demo.url}/`);
+  },
+  seeded: [
+    async ({ demo }, use) => {
+      demo.state.reset();
+      await use();
+    },
+    { auto: true },
+  ],
+});
 export const DEMO_USER = 'admin';
 export const DEMO_PASSWORD = '123456';
 

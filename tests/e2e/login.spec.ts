@@ -1,4 +1,3 @@
-import { expect, test } from '@playwright/test';
 import {
   DEMO_PASSWORD,
   DEMO_USER,
@@ -18,11 +17,9 @@ import {
   typeLogin,
   useClientId,
   waitForRequest,
+  expect,
+  test,
 } from './helpers';
-
-test.beforeEach(async ({ request }) => {
-  await control.reset(request);
-});
 
 test('a fresh profile opens on the login screen without a title bar, with the version line', async ({ page }) => {
   await openApp(page);
@@ -194,3 +191,46 @@ test('State -1 while the main screen is up ends on a fresh login screen without 
   await expect(page.locator('#btnlogin')).toBeVisible();
   await shot(page, 'login-after-expired');
 });
+
+for (const kind of ['drop', 'notjson'] as const) {
+  test(`client ID with no cached address, directory ${kind}: "提示" "获取地址失败", and the button logs in once it answers`, async ({ page, request }) => {
+    await openApp(page);
+    await useClientId(page, 'demo');
+    await control.fault(request, { path: 'api/clienturl/geturl', kind });
+    await typeLogin(page, DEMO_USER, DEMO_PASSWORD);
+    await expectBox(page, '提示', '获取地址失败');
+    await shot(page, `login-directory-${kind}`);
+    await tapBox(page, '确定');
+    await expect(page.locator('.cardpanel-mask')).toBeHidden();
+    expect(await control.log(request, 'api/User/Ulogin3')).toHaveLength(0);
+
+    await control.clearFaults(request);
+    await page.locator('#btnlogin').click();
+    await expect(page.locator('#Vmain')).toBeAttached();
+    expect(await control.log(request, 'api/User/Ulogin3')).toHaveLength(1);
+  });
+}
+
+for (const way of ['typed address', 'client ID'] as const) {
+  test(`a second tap on "登 录" while the ${way === 'client ID' ? 'directory lookup' : 'login'} runs logs one session in`, async ({ page, request, demo }) => {
+    await openApp(page);
+    if (way === 'client ID') await useClientId(page, 'demo');
+    else await setServerAddress(page, `127.0.0.1:${PORT}`);
+    const slow = way === 'client ID' ? 'api/clienturl/geturl' : 'api/User/Ulogin3';
+    await control.fault(request, { path: slow, kind: 'delay', ms: 1500, times: 1 });
+    await page.locator('#username').fill(DEMO_USER);
+    await page.locator('#password').fill(DEMO_PASSWORD);
+    await page.locator('#btnlogin').click();
+    // the request is masked; the mask does not cover the keyboard, nor a tap that lands before it is drawn
+    await expect(page.locator('.cardpanel-mask')).toHaveText('正在处理...');
+    await shot(page, `login-busy-${way === 'client ID' ? 'lookup' : 'login'}`);
+    await page.locator('#password').press('Enter');
+    await page.locator('#btnlogin').dispatchEvent('click');
+    await expect(page.locator('#Vmain')).toBeAttached();
+    await waitForRequest(request, 'api/AppMenu/GetMenuByUseID');
+    await page.waitForTimeout(300);
+    expect(await control.log(request, slow)).toHaveLength(1);
+    expect(await control.log(request, 'api/User/Ulogin3')).toHaveLength(1);
+    expect(demo.state.sessions.size).toBe(1);
+  });
+}

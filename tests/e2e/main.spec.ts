@@ -1,9 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { control, loginToMain, shot, swipe } from './helpers';
-
-test.beforeEach(async ({ request }) => {
-  await control.reset(request);
-});
+import { DEMO_PASSWORD, DEMO_USER, loginToMain, shot, swipe, tapBox, typeLogin, expect, test } from './helpers';
 
 test('after login the main screen shows the home tiles in rows of three and the analysis groups', async ({ page }) => {
   await loginToMain(page);
@@ -50,4 +45,70 @@ test('a tile whose route has no screen does nothing', async ({ page }) => {
   await page.locator('#desktopitem [data-formid="diaohuo"]').click();
   await expect(page.locator('.cardpanel-screen')).toHaveCount(2);
   await expect(page.locator('.cardpanel-title')).toHaveText('主页');
+});
+
+test('after a logout from "用户设置" and a new login, every return to the main screen reads "主页"', async ({ page }) => {
+  await loginToMain(page);
+  await page.locator('#tabmain .qx-tab', { hasText: '用户设置' }).click();
+  await expect(page.locator('.cardpanel-title')).toHaveText('用户设置');
+  await page.locator('[data-page="vsetinfo"] #logout').click();
+  await tapBox(page, '是');
+  await expect(page.locator('#userLogin')).toBeVisible();
+
+  await typeLogin(page, DEMO_USER, DEMO_PASSWORD);
+  // the first login was told "否": this one runs the day's difference download on its own
+  await expect(page.locator('.cardpanel-title')).toHaveText('下载基础数据');
+  await expect(page.locator('.cardpanel-masktext')).toHaveText('基础资料下载完成', { timeout: 30_000 });
+  await expect(page.locator('.cardpanel-mask')).toBeHidden();
+  const back = page.locator('#mainbackbutton');
+  await back.click();
+  await expect(page.locator('#Vmain')).toBeVisible();
+  await expect(page.locator('.cardpanel-title')).toHaveText('主页');
+
+  for (const [formid, title] of [
+    ['setMenus', '菜单设置'],
+    ['vshare', '分享功能'],
+    ['downbasinfo', '下载基础数据'],
+  ]) {
+    await page.locator(`#desktopitem [data-formid="${formid}"]`).click();
+    await expect(page.locator('.cardpanel-title')).toHaveText(title);
+    await back.click();
+    await expect(page.locator('#Vmain')).toBeVisible();
+    await expect(page.locator('.cardpanel-title')).toHaveText('主页');
+    await expect(back).toBeHidden();
+  }
+  await shot(page, 'main-title-after-relogin');
+});
+
+test('the home desktop keeps its scroll position across a pushed screen; a tile of an unbuilt screen leaves it alone', async ({ page }) => {
+  await loginToMain(page);
+  const grid = page.locator('#desktopitem');
+  const scrollTop = () => grid.evaluate((el) => el.scrollTop);
+  const room = await grid.evaluate((el) => el.scrollHeight - el.clientHeight);
+  expect(room, 'the demo menus overflow the grid').toBeGreaterThan(60);
+  await grid.hover();
+  await page.mouse.wheel(0, Math.round(room / 2));
+  await expect.poll(scrollTop).toBeGreaterThan(20);
+  // the wheel may still be settling: wait until the position holds
+  let position = -1;
+  await expect
+    .poll(async () => {
+      const before = position;
+      position = await scrollTop();
+      return position === before;
+    })
+    .toBe(true);
+  expect(position).toBeLessThan(room);
+
+  // 退货申请 has no screen yet: nothing opens, nothing moves
+  await page.locator('#desktopitem [data-formid="tuihuosq"]').click();
+  await expect(page.locator('.cardpanel-screen')).toHaveCount(2);
+  expect(await scrollTop()).toBe(position);
+
+  await page.locator('#desktopitem [data-formid="downbasinfo"]').click();
+  await expect(page.locator('.cardpanel-title')).toHaveText('下载基础数据');
+  await page.locator('#mainbackbutton').click();
+  await expect(page.locator('#Vmain')).toBeVisible();
+  await expect.poll(scrollTop).toBe(position);
+  await shot(page, 'main-home-scroll-kept');
 });

@@ -6,8 +6,8 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { ORIGIN, localRows, serverRows } from './helpers';
+import { chromium, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { ORIGIN, expect, localRows, serverRows, test } from './helpers';
 
 /** The master tables the download fills, with their keys. */
 export const MASTER_TABLES = [
@@ -126,7 +126,8 @@ export async function waitForDone(page: Page, timeout = 30_000): Promise<void> {
 
 /**
  * A browser on a profile folder of its own, launched as the project's
- * browser tests launch theirs (the same browser, arguments and device).
+ * browser tests launch theirs (the same browser, arguments and device), on
+ * this worker's demo server.
  */
 export class Profile {
   readonly dir = mkdtempSync(join(tmpdir(), 'lrk-e2e-profile-'));
@@ -138,7 +139,7 @@ export class Profile {
       headless: true,
       executablePath: use.launchOptions?.executablePath,
       args: use.launchOptions?.args,
-      baseURL: use.baseURL,
+      baseURL: `${ORIGIN}/`,
       viewport: use.viewport,
       userAgent: use.userAgent,
       deviceScaleFactor: use.deviceScaleFactor,

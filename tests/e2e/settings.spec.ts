@@ -1,9 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_USER, ORIGIN, PORT, config, control, expectBox, loginToMain, md5, openApp, setServerAddress, shot, tapBox, typeLogin, waitForRequest } from './helpers';
-
-test.beforeEach(async ({ request }) => {
-  await control.reset(request);
-});
+import { DEMO_PASSWORD, DEMO_USER, ORIGIN, PORT, config, control, expectBox, loginToMain, md5, openApp, setServerAddress, shot, tapBox, typeLogin, waitForRequest, expect, test } from './helpers';
 
 async function openSettingsTab(page: import('@playwright/test').Page): Promise<void> {
   await page.locator('#tabmain .qx-tab', { hasText: '用户设置' }).click();

@@ -37,17 +37,38 @@ export class Cuser {
     router.redirectTo('login');
   }
 
-  /** The tap on the login button. */
+  /** true from a tap on the login button until that login has ended: a second tap meanwhile sends nothing */
+  private loginRunning = false;
+
+  /** The tap on the login button (or Enter in the form). */
   onLoginTap(): void {
-    qxLogin.getLoginUrl({ callBack: this.loginCallBack, scope: this });
+    if (this.loginRunning) return;
+    this.loginRunning = true;
+    qxLogin.getLoginUrl({ callBack: this.loginCallBack, scope: this, onEnd: () => this.endLogin() });
+  }
+
+  private endLogin(): void {
+    this.loginRunning = false;
   }
 
   loginCallBack(this: Cuser, loginInfo: LoginInfo): void {
     this.setUserLoginInfo(loginInfo);
-    tarvikRequest.post(`${Config.postUrl}api/AppMenu/GetMenuByUseID`, {}, (reply) => {
-      this.setUserMenus(reply.JsonData as MenuItem[]);
-      router.redirectTo('main');
-    });
+    const sent = tarvikRequest.post(
+      `${Config.postUrl}api/AppMenu/GetMenuByUseID`,
+      {},
+      (reply) => {
+        this.endLogin();
+        this.setUserMenus(reply.JsonData as MenuItem[]);
+        router.redirectTo('main');
+      },
+      ...tarvikRequest.defaultsThen(() => this.endLogin()),
+    );
+    if (!sent) this.endLogin();
+  }
+
+  /** Forgets a login in progress (tests only). */
+  resetForTests(): void {
+    this.loginRunning = false;
   }
 
   /** Copies the login reply into the configuration, member by member. */

@@ -1,6 +1,8 @@
 import { Config } from '@/app/Pemra/Config';
 import { Msg } from '@/app/toolkit/msgbox';
 import { cardPanel } from '@/app/nav/CardPanel';
+// the refusals by shop kind of the bill lists come with the bill kinds
+import { NOT_FOR_OWN_SHOPS, OWN_SHOPS_ONLY } from '@/app/Qx/operate/bills/billKinds';
 
 /** A route that is refused for some kinds of the user's shop (`shpkind`, compared as text). */
 export interface ShopKindGate {
@@ -27,11 +29,6 @@ export interface RouteSpec {
   /** routes with a handler of their own in the controller */
   handler?: 'userLogin' | 'showMain';
 }
-
-/** Franchise and customer shops may not open the return-bill list. */
-const OWN_SHOPS_ONLY: ShopKindGate = { refused: ['3', '4', '8'], message: '此功能只能自营店使用' };
-/** The user's own shops may not return to headquarters. */
-const NOT_FOR_OWN_SHOPS: ShopKindGate = { refused: ['1', '2', '7'], message: '此功能不能使用' };
 
 /** The route table of the main controller. */
 export const CMAIN_ROUTES: readonly RouteSpec[] = [

@@ -1,6 +1,7 @@
 import { Config } from '@/app/Pemra/Config';
 import { router } from '@/app/router';
 import { Cmp } from '@/app/toolkit/cmp';
+import { cardPanel } from '@/app/nav/CardPanel';
 
 /** The desktops whose tiles the main controller follows. */
 export type DesktopId = 'mydesktop' | 'analysis';
@@ -29,24 +30,32 @@ function homeScroller(): DesktopScroller {
 /**
  * A tap on a desktop tile: follows the route of its formid. On the home
  * desktop the grid's scroll offset (`scrollTop`, else read from the grid) is
- * kept in `desktopposition` first, for the main screen to scroll back to, and
- * the grid is scrolled to its end. A formid that names no route does nothing;
- * a failure is ignored and the route is then not followed. Answers true when
- * the route was followed.
+ * kept in `desktopposition`, for the main screen to scroll back to, and the
+ * grid is scrolled to its end. Both happen only once the route has put another
+ * screen on show: a formid that names no route, a route whose screen is not
+ * built and a route refused with a message leave the desktop exactly where it
+ * was. A failure is ignored and the route is then not followed. Answers true
+ * when the route was followed.
  */
 export function tapTile(desktopId: DesktopId, formid: string, scrollTop?: number): boolean {
   try {
     const route = formidToRoute(formid);
     if (!router.has(route)) return false;
+    let grid: DesktopScroller | undefined;
+    let position: number | undefined;
     if (desktopId === 'mydesktop') {
-      const grid = scrollTop === undefined ? homeScroller() : (Cmp.get('desktopitem') as DesktopScroller | undefined);
-      const position = scrollTop ?? grid?.getScrollTop?.();
+      grid = scrollTop === undefined ? homeScroller() : (Cmp.get('desktopitem') as DesktopScroller | undefined);
+      position = scrollTop ?? grid?.getScrollTop?.();
       if (typeof position !== 'number' || Number.isNaN(position)) throw new Error('desktop position');
+    }
+    const before = cardPanel.active;
+    const followed = router.redirectTo(route);
+    if (position !== undefined && cardPanel.active !== before) {
       Config.desktopposition = position;
       if (grid?.scrollToEnd) grid.scrollToEnd();
       else grid?.scrollTo?.(Number.MAX_SAFE_INTEGER);
     }
-    return router.redirectTo(route);
+    return followed;
   } catch (e) {
     console.warn(e);
     return false;

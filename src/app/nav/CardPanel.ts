@@ -29,6 +29,10 @@ export const backRuleHooks = {
 /** Ids of the floating pick panels and the sort panel of the screens. */
 const POPOVERS = ['basselpanel', 'morepanel'];
 
+/** The main tab screen: the stack sets up its buttons from its active tab, and its title always reads "主页". */
+const MAIN = 'Vmain';
+const MAIN_TITLE = '主页';
+
 /**
  * The one navigation stack of the app: every open screen, one title bar with
  * its back button and two custom buttons, the shared mask, toasts and side menus.
@@ -67,7 +71,11 @@ export class CardPanel {
     } else {
       this.setBtnCustomShow(name);
       const existing = this.items.find((s) => s.id === name);
-      if (existing) this.setActive(existing);
+      if (existing) {
+        // the screen now carries the new title, also when the user comes back to it later
+        existing.title = title;
+        this.setActive(existing);
+      }
     }
     this.setBtnCustomShow(name);
     this.title = title;
@@ -100,6 +108,9 @@ export class CardPanel {
     } catch (e) {
       console.warn(e);
     }
+    // the screen's own controls and widgets go with it
+    s.releaseWidgets();
+    Cmp.releaseScope(s);
   }
 
   /** Removes the top screen (an argument is accepted and ignored). */
@@ -126,7 +137,7 @@ export class CardPanel {
     this.hidePopovers();
     if (now) {
       this.setBtnCustomShow(now.id);
-      this.title = now.title;
+      this.title = titleOnReturn(now);
     }
   }
 
@@ -188,7 +199,7 @@ export class CardPanel {
   setBtnCustomShow(name: string): void {
     let screen: Screen | undefined = this.items.find((s) => s.id === name);
     if (!screen) return;
-    if (name === 'Vmain') {
+    if (name === MAIN) {
       const tab = (screen as unknown as { getActiveTab?: () => Screen | undefined }).getActiveTab?.();
       if (tab) screen = tab;
     }
@@ -208,9 +219,9 @@ export class CardPanel {
     };
     set(this.btnCustom, '');
     set(this.btnCustom2, '2');
-    if (name === 'Vmain') {
+    if (name === MAIN) {
       this.backButtonHidden = true;
-      this.title = '主页';
+      this.title = MAIN_TITLE;
     } else {
       this.backButtonHidden = false;
     }
@@ -289,10 +300,11 @@ export class CardPanel {
 
   SelSureBackToReport(): void {
     const report = this.GetParentView();
+    const page = this.GetThisView();
     if (Config.seldatetype === 'custom') {
       Config.seldatetype = null;
-      const begin = readDate('startdate');
-      const end = readDate('enddate');
+      const begin = readDate('startdate', page);
+      const end = readDate('enddate', page);
       Config.seldatebegin = begin;
       Config.seldateend = end;
       if (report?.basmainstore) {
@@ -308,7 +320,10 @@ export class CardPanel {
       this.removeItem(top);
     }
     const now = this.GetThisView();
-    if (now) this.setActive(now);
+    if (now) {
+      this.setActive(now);
+      this.title = titleOnReturn(now);
+    }
     if (now?.condatalistname) {
       try {
         const list = Cmp.get(now.condatalistname) as any;
@@ -325,8 +340,10 @@ export class CardPanel {
     for (;;) {
       const top = this.GetThisView();
       if (!top) return;
-      if (top.id === 'Vmain') {
+      if (top.id === MAIN) {
         this.setActive(top);
+        // the main screen as it always shows: its tab's buttons, no back button, "主页"
+        this.setBtnCustomShow(MAIN);
         try {
           (Cmp.get('worklist') as any)?.getStore?.()?.LoadFirstPage?.();
         } catch (e) {
@@ -356,8 +373,15 @@ export class CardPanel {
   }
 }
 
-function readDate(id: string): Date | null {
-  const v = (Cmp.get(id) as any)?.getValue?.();
+/** The title a screen shows when it is on top again: the one it was pushed with; the main screen's is "主页". */
+function titleOnReturn(s: Screen): string {
+  return s.id === MAIN ? MAIN_TITLE : s.title;
+}
+
+/** The date of the period page's own field (other screens have fields of the same id). */
+function readDate(id: string, page: Screen | undefined): Date | null {
+  const h: any = (page && Cmp.get(id, page)) || Cmp.get(id);
+  const v = h?.getValue?.();
   if (v instanceof Date) return v;
   if (typeof v === 'string') {
     // "yyyy/MM/dd" or "yyyy-MM-dd", read as a local calendar date

@@ -1,4 +1,11 @@
 import type { Component } from 'vue';
+import { Cmp, type CmpHandle } from '@/app/toolkit/cmp';
+
+/** A widget a screen hosts: its controls by id, and what it leaves outside the screen to destroy. */
+export interface HostedWidget {
+  controls(): Record<string, CmpHandle>;
+  destroy?(): void;
+}
 
 /** What a push hands to a new screen: its title and id, overlaid with the push's parameters. */
 export interface ScreenConfig {
@@ -24,6 +31,8 @@ export abstract class Screen {
   destroyed = false;
 
   abstract readonly view: Component;
+  /** the widgets the screen hosts */
+  private readonly hosted: HostedWidget[] = [];
 
   // first custom button of the title bar
   isShowBtnCustom?: boolean;
@@ -56,6 +65,41 @@ export abstract class Screen {
   /** Takes the configuration of the push; a parameter wins over title and id. */
   applyConfig(config: ScreenConfig): void {
     Object.assign(this, config);
+  }
+
+  /**
+   * Registers controls under their ids within this screen (and in the global
+   * table for older lookups). They are released when the stack removes the screen.
+   */
+  addControls(controls: Record<string, CmpHandle>): void {
+    for (const [id, h] of Object.entries(controls)) Cmp.register(id, h, this);
+  }
+
+  /**
+   * Hosts a widget of the forms (a picker, a labelled text field, the
+   * date-range bar): its controls are registered within this screen, and its
+   * floating parts (sheets) are destroyed when the stack removes the screen.
+   */
+  host<W extends HostedWidget>(widget: W): W {
+    this.addControls(widget.controls());
+    this.hosted.push(widget);
+    return widget;
+  }
+
+  /** Destroys the hosted widgets; the navigation stack runs this when it removes the screen. */
+  releaseWidgets(): void {
+    for (const w of this.hosted.splice(0)) {
+      try {
+        w.destroy?.();
+      } catch (e) {
+        console.warn(e);
+      }
+    }
+  }
+
+  /** This screen's own control of that id, whatever other screens registered under it. */
+  control<T extends CmpHandle = CmpHandle>(id: string): T | undefined {
+    return Cmp.get<T>(id, this);
   }
 
   /** Builds the screen once it has its configuration. */

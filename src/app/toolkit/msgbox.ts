@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
+import { lang } from './lang';
 
 /** Button texts of every message box. */
-export const ButtonText = { ok: '确定', cancel: '取消', yes: '是', no: '否' } as const;
+export const ButtonText = lang.buttons;
 
 export type ButtonId = keyof typeof ButtonText;
 

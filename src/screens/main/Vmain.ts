@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { nextTick } from 'vue';
 import { Config, StorageKey } from '@/app/Pemra/Config';
 import { hasValue } from '@/app/platform/storage';
 import { initDBAsync as initDatabase } from '@/app/Qx/operate/db/initDB';
@@ -116,11 +117,16 @@ export class Vmain extends Screen {
   override activeHandler(): void {
     cardPanel.backButtonHidden = true;
     if (this.currentmenu === 'vmydesktop') {
-      try {
-        (Cmp.get('desktopitem') as { scrollTo?: (y: number) => void } | undefined)?.scrollTo?.(Number(Config.desktopposition) || 0);
-      } catch {
-        // nothing to scroll back
-      }
+      // the desktop lost its scroll position while it was hidden, and a hidden grid cannot scroll: scroll back
+      // once the stack has drawn the main screen again
+      const position = Number(Config.desktopposition) || 0;
+      void nextTick(() => {
+        try {
+          (Cmp.get('desktopitem') as { scrollTo?: (y: number) => void } | undefined)?.scrollTo?.(position);
+        } catch {
+          // nothing to scroll back
+        }
+      });
       cardPanel.setNavigationBarHidden(false);
     }
     if (this.currentmenu === 'vanalysis') Config.VmainTitle = '统计分析';

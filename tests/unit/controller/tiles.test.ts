@@ -74,6 +74,19 @@ describe('tile rule', () => {
   });
 
   it.each([
+    ['a route whose screen is not built', 'pandian', () => {}],
+    ['a route refused for the shop kind', 'tuihuo', () => (Config.shpkind = '3')],
+  ])('a home tile of %s leaves the desktop where it was', (_n, formid, setup) => {
+    registerDummies(['VtuihuoList']);
+    setup();
+    Config.desktopposition = 40;
+    tapTile('mydesktop', formid, 99);
+    expect(ids()).toEqual([]);
+    expect(Config.desktopposition).toBe(40);
+    expect(scrollTo).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['mydesktop', 'setoptions'],
     ['mydesktop', 'saleslist'],
     ['analysis', 'setoptions'],

@@ -13,9 +13,9 @@ import {
   PRODUCT_COLUMNS,
   downloadProgress,
   fullDownloadPending,
+  pageInserts,
 } from '@/app/Qx/operate/download';
 import { batch, boxes, columns, failing, freshDb } from '../db/helpers';
-import { rowInserts } from './fakeServer';
 import { openBox } from '../reset';
 import { BASE, PATH, fakeServer, freshSchema, prd, products, settle, table, until, type Row } from './fakeServer';
 
@@ -36,7 +36,7 @@ afterEach(() => {
 /** The local state before a difference download: rows that the server will change, delete or leave alone. */
 async function seedLocal(): Promise<void> {
   await batch([
-    ...rowInserts('bas_prd', PRODUCT_COLUMNS, [prd(1, 10), prd(2, 11), prd(3, 12), prd(4, 13)]),
+    ...pageInserts('bas_prd', PRODUCT_COLUMNS, [prd(1, 10), prd(2, 11), prd(3, 12), prd(4, 13)]),
     ["insert into bas_prd_fashion (fas_id, fas_name, fas_title, fas_price, fas_brand, sys_timestamp) values ('F1', '旧款', '上装', '99', 'B', 20)"],
     ["insert into bas_prd_fashion (fas_id, fas_name, fas_title, fas_price, fas_brand, sys_timestamp) values ('F2', '留款', '上装', '88', 'B', 21)"],
     ["insert into bas_prd_color values ('C1', '红', 30)"],

@@ -1,8 +1,7 @@
 import { Config } from '@/app/Pemra/Config';
 import { initDBAsync } from '@/app/Qx/operate/db/initDB';
 import { setTransport, type Params, type Transport } from '@/app/Qx/operate/transport';
-import { DOWNLOAD_STEPS, pageRows, rowInsertSql } from '@/app/Qx/operate/download';
-import type { SqlBatchItem } from '@/app/Qx/operate/DataBase';
+import { DOWNLOAD_STEPS } from '@/app/Qx/operate/download';
 import type { SqlJsEngine } from '@/app/Qx/operate/db/sqljsEngine';
 import { freshDb, rowsOf } from '../db/helpers';
 
@@ -92,12 +91,6 @@ export function prd(n: number, stamp: number, extra: Row = {}): Row {
 
 export function products(from: number, count: number, stampFrom = 1000): Row[] {
   return Array.from({ length: count }, (_, i) => prd(from + i, stampFrom + i));
-}
-
-/** Statements that put rows as the server sends them into a local table, one insert a row. */
-export function rowInserts(table: string, columns: readonly string[], rows: readonly unknown[]): SqlBatchItem[] {
-  const sql = rowInsertSql(table, columns);
-  return pageRows(columns, rows).map((values) => [sql, values] as const);
 }
 
 /** A fresh database with the schema, the shared state reset, and the server address set. */

@@ -4,6 +4,7 @@ import {
   PAGE_SIZE,
   RowFormatError,
   mergeStatements,
+  pageInserts,
   pagePercent,
   pageRows,
   rowInsertSql,
@@ -11,7 +12,7 @@ import {
 } from '@/app/Qx/operate/download';
 import { batch } from '../db/helpers';
 import { qxdb } from '@/app/Qx/operate/DataBase';
-import { freshSchema, products, rowInserts, table } from './fakeServer';
+import { freshSchema, products, table } from './fakeServer';
 
 const step = (target: string) => DOWNLOAD_STEPS.find((s) => s.target === target)!;
 
@@ -40,7 +41,23 @@ describe('values of a row', () => {
     ['a field holding a record', { prd_id: { v: 1 } }],
     ['a field holding a list', { prd_id: ['P1'] }],
   ])('refuses %s', (_name, row) => {
-    expect(() => pageRows(step('bas_prd_temp').columns, [{ prd_id: 'ok' }, row])).toThrow(RowFormatError);
+    expect(() => pageInserts('bas_prd_temp', step('bas_prd_temp').columns, [{ prd_id: 'ok' }, row])).toThrow(RowFormatError);
+  });
+});
+
+describe('page inserts', () => {
+  beforeEach(freshSchema);
+
+  it('stores a full page of products with few statements under the placeholder limit', async () => {
+    const rows = products(1, PAGE_SIZE);
+    const list = pageInserts('bas_prd_temp', step('bas_prd_temp').columns, rows);
+    expect(list.length).toBeLessThanOrEqual(3);
+    for (const s of list) expect((s as [string, unknown[]])[1].length).toBeLessThanOrEqual(999);
+    await batch(list);
+    const stored = await table('bas_prd_temp');
+    expect(stored).toHaveLength(PAGE_SIZE);
+    expect(stored[0]).toEqual({ ...rows[0] });
+    expect(stored[PAGE_SIZE - 1].prd_id).toBe(`P${PAGE_SIZE}`);
   });
 });
 
@@ -83,8 +100,8 @@ describe('merges', () => {
   it('applies the deleted product ids before the changed products', async () => {
     const cols = step('bas_prd_temp').columns;
     await batch([
-      ...rowInserts('bas_prd', cols, products(1, 3, 1)),
-      ...rowInserts('bas_prd_temp', cols, [products(2, 1, 50)[0]]),
+      ...pageInserts('bas_prd', cols, products(1, 3, 1)),
+      ...pageInserts('bas_prd_temp', cols, [products(2, 1, 50)[0]]),
       ["insert into SYS_DELETE_HISTORY values ('P1')"],
       ["insert into SYS_DELETE_HISTORY values ('P2')"],
     ]);

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { Config } from '@/app/Pemra/Config';
+import { Cmp } from '@/app/toolkit/cmp';
 import { setTransport, type Transport } from '@/app/Qx/operate/transport';
 import { version } from '@/app/Qx/operate/Version';
 import { qxdb, useEngine } from '@/app/Qx/operate/DataBase';
@@ -219,5 +221,20 @@ describe('back on the main screen', () => {
     expect(cardPanel.title).toBe('主页');
     expect(cardPanel.backButtonHidden).toBe(true);
     expect(Config.VmainTitle).toBe('统计分析');
+  });
+
+  it('the home desktop scrolls back to its position once the main screen is shown again', async () => {
+    replying('fail');
+    const main = pushMain();
+    const shownAtScroll: boolean[] = [];
+    const scrollTo = vi.fn(() => shownAtScroll.push(!main.hidden));
+    Cmp.register('desktopitem', { scrollTo });
+    Config.desktopposition = 150;
+    cardPanel.pushView('vanalysis', '下载基础数据');
+    cardPanel.popView();
+    expect(scrollTo).not.toHaveBeenCalled();
+    await nextTick();
+    expect(scrollTo).toHaveBeenCalledWith(150);
+    expect(shownAtScroll).toEqual([true]);
   });
 });

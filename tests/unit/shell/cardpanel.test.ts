@@ -331,3 +331,70 @@ describe('leaving the period screen and workflows', () => {
     expect(cardPanel.viewStack).toMatchObject({ B: false, C: false, Vmain: true });
   });
 });
+
+describe('the title on every return to a screen', () => {
+  class PeriodReport extends Plain {
+    override condatalistname = 'reportlist';
+    override basmainstore = { begindate: '', enddate: '' };
+  }
+
+  beforeEach(() => {
+    registerScreen('Vmain', Plain);
+    registerScreen('report', PeriodReport);
+    registerScreen('CustomTime', Plain);
+  });
+
+  // the main screen pushed with the title of the tab that was last active before a logout
+  const leave: [string, () => void][] = [
+    ['popView', () => cardPanel.popView()],
+    ['the back button', () => cardPanel.onBackButtonTap()],
+    ['BackToFlowList', () => cardPanel.BackToFlowList()],
+    [
+      'SelSureBackToReport',
+      () => {
+        cardPanel.pushView('CustomTime', '自定义时间');
+        cardPanel.SelSureBackToReport();
+        cardPanel.popView();
+      },
+    ],
+  ];
+  it.each(leave)('the main screen pushed as "用户设置" reads "主页" after %s', (_n, back) => {
+    cardPanel.pushView('A', '登录');
+    cardPanel.pushView('Vmain', '用户设置');
+    cardPanel.title = '主页';
+    cardPanel.pushView('report', '销售报表');
+    back();
+    expect(ids()).toEqual(['A', 'Vmain']);
+    expect(cardPanel.title).toBe('主页');
+    expect(cardPanel.backButtonHidden).toBe(true);
+  });
+
+  it('the report reads its own title again after the custom period screen', () => {
+    cardPanel.pushView('Vmain', '主页');
+    cardPanel.pushView('report', '销售报表');
+    cardPanel.pushView('CustomTime', '自定义时间');
+    expect(cardPanel.title).toBe('自定义时间');
+    cardPanel.SelSureBackToReport();
+    expect(ids()).toEqual(['Vmain', 'report']);
+    expect(cardPanel.title).toBe('销售报表');
+    expect(cardPanel.backButtonHidden).toBe(false);
+  });
+
+  it('a screen pushed again with a new title keeps that title when the user comes back to it', () => {
+    cardPanel.pushView('A', '甲');
+    cardPanel.pushView('B', '乙');
+    cardPanel.pushView('A', '新标题');
+    cardPanel.popView();
+    expect(ids()).toEqual(['A']);
+    expect(cardPanel.title).toBe('新标题');
+  });
+
+  it('BackToFlowList sets up the main screen\'s buttons from its tab, not the workflow\'s', () => {
+    cardPanel.pushView('Vmain', '主页');
+    cardPanel.pushView('btn', '流程');
+    expect(cardPanel.btnCustom.hidden).toBe(false);
+    cardPanel.BackToFlowList();
+    expect(cardPanel.btnCustom.hidden).toBe(true);
+    expect(cardPanel.btnCustom.handler).toBeNull();
+  });
+});

@@ -5,7 +5,7 @@ import { md5 } from '@/app/platform/md5';
 import { setScanners } from '@/app/platform/scanner';
 import { device } from '@/app/platform/device';
 import { CACHE_NOTICE_MS, qxLogin } from '@/app/Qx/operate/QxLogin';
-import { setTransport, type Transport } from '@/app/Qx/operate/transport';
+import { setTransport, transport as transportOf, type Transport } from '@/app/Qx/operate/transport';
 import { Cmp } from '@/app/toolkit/cmp';
 import { maskState } from '@/app/toolkit/mask';
 import { answer } from '@/app/toolkit/msgbox';
@@ -187,13 +187,43 @@ describe('address step', () => {
       expect(localStorage.getItem('postUrl')).toBe('http://cached/');
     });
 
-    it('directory unreachable and no cache entry: the mask comes and goes, nothing else', async () => {
-      const { jsonp } = fakeServer({ directory: 'down' });
-      qxLogin.getLoginUrl({ callBack });
+    it.each([
+      ['unreachable', 'down' as const],
+      ['answering something that is not JSON', '<html>gateway</html>'],
+    ])('directory %s and no cache entry: "提示" "获取地址失败", nothing sent, the app not busy', async (_n, directory) => {
+      localStorage.setItem('clientData', JSON.stringify([{ clientId: 'other', productID: 'P1', productUrl: 'http://cached' }]));
+      const { jsonp } = fakeServer({ directory });
+      const onEnd = vi.fn();
+      qxLogin.getLoginUrl({ callBack, onEnd });
       await afterNotice();
       expect(jsonp).toHaveLength(0);
-      expect(openBox()).toBeNull();
+      expect(openBox()).toEqual(['提示', '获取地址失败']);
       expect(maskState.visible).toBe(false);
+      expect(Config.pageisbusy).toBe(false);
+      expect(onEnd).toHaveBeenCalledTimes(1);
+    });
+
+    it('the lookup is masked and the app busy while it runs', async () => {
+      fakeServer({});
+      (transportOf().get as ReturnType<typeof vi.fn>).mockReturnValue(new Promise(() => {}));
+      qxLogin.getLoginUrl({ callBack });
+      await flush();
+      expect(maskState).toMatchObject({ visible: true, text: '正在处理...' });
+      expect(Config.pageisbusy).toBe(true);
+    });
+
+    it('the login request after the cache fallback keeps its mask', async () => {
+      localStorage.setItem('clientData', JSON.stringify([{ clientId: 'C 01', productID: 'P1', productUrl: 'http://cached' }]));
+      const { jsonp } = fakeServer({ directory: 'down' });
+      (transportOf().jsonp as ReturnType<typeof vi.fn>).mockImplementation((url: string, params: Record<string, unknown>) => {
+        jsonp.push({ url, params });
+        return new Promise(() => {});
+      });
+      qxLogin.getLoginUrl({ callBack });
+      await afterNotice();
+      expect(jsonp).toHaveLength(1);
+      expect(maskState).toMatchObject({ visible: true, text: '正在处理...' });
+      expect(Config.pageisbusy).toBe(true);
     });
 
     it('a broken cache shows its error in "提示"', async () => {
@@ -203,6 +233,121 @@ describe('address step', () => {
       await afterNotice();
       expect(openBox()?.[0]).toBe('提示');
     });
+  });
+});
+
+describe('a second tap on "登 录"', () => {
+  /** Every request waits until the test answers it: `answer(path, value)` resolves, `'fail'` rejects. */
+  function heldServer() {
+    const waiting: { path: string; resolve: (v: unknown) => void; reject: (e: Error) => void }[] = [];
+    const hold = (url: string) =>
+      new Promise((resolve, reject) => waiting.push({ path: url.replace(/^https?:\/\/[^/]+\//, ''), resolve, reject }));
+    setTransport({ jsonp: vi.fn(hold), get: vi.fn(hold), postForm: vi.fn(), postFormSync: vi.fn() } as unknown as Transport);
+    const sent = (path: string) => waiting.filter((w) => w.path.startsWith(path)).length;
+    const answerLast = async (path: string, value: unknown | 'fail') => {
+      const w = [...waiting].reverse().find((x) => x.path.startsWith(path));
+      if (!w) throw new Error(`nothing sent to ${path}`);
+      if (value === 'fail') w.reject(new Error('down'));
+      else w.resolve(value);
+      await flush();
+    };
+    return { sent, answerLast };
+  }
+
+  const loginInfo = {
+    userinfo: { ID: 'T9', UID: 'admin', UName: '管理员', UserShp: 'S01', UpdatePosDay: '3' },
+    shpinfo: [],
+    deafaultshp: [],
+    basuseshp: [],
+    ckshp: [],
+    shpkind: '1',
+    basUseEmp: [],
+    lessPrice: '1',
+    userRate: '',
+    userBrand: [],
+    isUseBrand: false,
+    imageUrl: { picUrl: 'pic/' },
+    options: [],
+  };
+  const LOGIN = 'api/User/Ulogin3';
+  const MENUS = 'api/AppMenu/GetMenuByUseID';
+  const LBS = 'api/clienturl/geturl';
+
+  beforeEach(() => {
+    localStorage.setItem('urlconfig', 'optionset1');
+    localStorage.setItem('postUrl1', 'http://s/');
+    typeCredentials('admin', 'pw');
+  });
+
+  it('while the directory lookup runs sends nothing', async () => {
+    localStorage.setItem('urlconfig', 'optionsetid');
+    localStorage.setItem('postClientId', 'demo');
+    const server = heldServer();
+    cuser.onLoginTap();
+    cuser.onLoginTap();
+    await flush();
+    expect(server.sent(LBS)).toBe(1);
+    await server.answerLast(LBS, dir([{ ProductID: 'P', ProductUrl: 'http://s' }]));
+    cuser.onLoginTap();
+    await flush();
+    expect(server.sent(LBS)).toBe(1);
+    expect(server.sent(LOGIN)).toBe(1);
+  });
+
+  it('while the login request and then the menu request run sends nothing', async () => {
+    const server = heldServer();
+    cuser.onLoginTap();
+    cuser.onLoginTap();
+    await flush();
+    expect(server.sent(LOGIN)).toBe(1);
+    await server.answerLast(LOGIN, { State: 1, JsonData: loginInfo });
+    cuser.onLoginTap();
+    await flush();
+    expect(server.sent(MENUS)).toBe(1);
+    expect(server.sent(LOGIN)).toBe(1);
+  });
+
+  type End = [name: string, end: (s: ReturnType<typeof heldServer>) => Promise<void>];
+  const ends: End[] = [
+    ['a refused login', (s) => s.answerLast(LOGIN, { State: 0, Message: '用户名或密码错误' })],
+    ['a lost login request', (s) => s.answerLast(LOGIN, 'fail')],
+    ['a refused menu request', async (s) => {
+      await s.answerLast(LOGIN, { State: 1, JsonData: loginInfo });
+      await s.answerLast(MENUS, { State: 0, Message: '无菜单' });
+    }],
+    ['a reply the login cannot copy', (s) => s.answerLast(LOGIN, { State: 1, JsonData: { userinfo: loginInfo.userinfo } })],
+  ];
+  it.each(ends)('after %s the next tap logs in again', async (_n, end) => {
+    const server = heldServer();
+    cuser.onLoginTap();
+    await flush();
+    await end(server);
+    answer('ok');
+    await flush();
+    cuser.onLoginTap();
+    await flush();
+    expect(server.sent(LOGIN)).toBe(2);
+  });
+
+  it.each([
+    ['an empty password', () => typeCredentials('admin', ''), null],
+    ['a client ID without a server', () => localStorage.setItem('urlconfig', 'optionsetid'), dir([])],
+    ['a login request that cannot be signed', () => (Config.ID = null as unknown as string), null],
+  ])('after %s the next tap tries again', async (_n, setup, directory) => {
+    setup();
+    localStorage.setItem('postClientId', 'demo');
+    const server = heldServer();
+    cuser.onLoginTap();
+    await flush();
+    if (directory) await server.answerLast(LBS, directory);
+    const first = openBox();
+    expect(first?.[0]).toBe('提示');
+    answer('ok');
+    await flush();
+    cuser.onLoginTap();
+    await flush();
+    if (directory) expect(server.sent(LBS)).toBe(2);
+    else expect(openBox()).toEqual(first);
   });
 });
 

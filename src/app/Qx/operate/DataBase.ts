@@ -290,6 +290,15 @@ export class DataBase {
     this.runBatch(list, success, error, desktopBatchFailure);
   }
 
+  /**
+   * What a failed batch without an error callback does, for callers that
+   * need to know of the failure and still give the user the usual notices.
+   */
+  defaultBatchFailure(err: SqlError): void {
+    if (isDesktopDebug()) desktopBatchFailure(err);
+    else appBatchFailure(err);
+  }
+
   private runBatch(
     list: readonly SqlBatchItem[],
     success: BatchSuccess | undefined,
@@ -343,7 +352,6 @@ export class DataBase {
           return;
         }
         prepared = true;
-        const fallback = isDesktopDebug() ? desktopBatchFailure : appBatchFailure;
         this.runWrite(
           async () => {
             try {
@@ -354,7 +362,7 @@ export class DataBase {
           },
           success,
           error,
-          fallback,
+          (err) => this.defaultBatchFailure(err),
         );
       },
       end: () => {

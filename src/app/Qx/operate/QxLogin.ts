@@ -13,6 +13,11 @@ export interface LoginRequest {
   callBack: (loginInfo: any) => void;
   scope?: unknown;
   clientId?: string;
+  /**
+   * Called once when the login stops before `callBack` (a message, a refused or lost request, nothing to log in
+   * to); from `callBack` on, ending the login is the caller's part.
+   */
+  onEnd?: () => void;
 }
 
 /** One entry of the directory cache. */
@@ -59,17 +64,26 @@ export class QxLogin {
       Config.storage.setItem(StorageKey.postUrl, Config.postUrl);
       this.userLogin(req);
     } catch (e) {
+      tarvikRequest.hideLoading();
       void Msg.alert('获取客户地址错误', errorText(e));
+      req.onEnd?.();
     }
   }
 
   private lookUpDirectory(req: LoginRequest): void {
     const clientId = Config.storage.getItem(StorageKey.postClientId) ?? '';
+    const stop = (title: string, text: string) => {
+      void Msg.alert(title, text);
+      req.onEnd?.();
+    };
     const unreachable = () => {
+      // the busy state stays on until the cache has answered
       cardPanel.ShowLoadMask('获取地址失败，正在读取本地缓存');
       // the cache answers at once; the pause lets the user read why the login takes the cached address
       setTimeout(() => this.getLocalClientData({ ...req, clientId }), CACHE_NOTICE_MS);
     };
+    // the lookup is a request like any other: masked, and the app busy while it runs
+    tarvikRequest.showLoading();
     transport()
       .get(Config.lbsUrl, { clientid: clientId, productid: Config.productId })
       .then(
@@ -83,15 +97,16 @@ export class QxLogin {
             unreachable();
             return;
           }
+          tarvikRequest.hideLoading();
           try {
             const ok = reply.State === 1 || reply.State === '1';
             if (!ok) {
-              void Msg.alert('获取接口失败', reply.Message ?? '');
+              stop('获取接口失败', reply.Message ?? '');
               return;
             }
             const list = Array.isArray(reply.JsonData) ? reply.JsonData : [];
             if (list.length === 0) {
-              void Msg.alert('提示', '当前客户ID无绑定连接，请联系管理员或者使用配置地址登录');
+              stop('提示', '当前客户ID无绑定连接，请联系管理员或者使用配置地址登录');
               return;
             }
             const first = list[0];
@@ -100,7 +115,7 @@ export class QxLogin {
             this.setLocalClientData({ clientId, data: first });
             this.userLogin({ ...req, clientId });
           } catch (e) {
-            void Msg.alert('获取客户地址错误', errorText(e));
+            stop('获取客户地址错误', errorText(e));
           }
         },
         unreachable,
@@ -125,22 +140,30 @@ export class QxLogin {
     }
   }
 
-  /** Takes the server address from the cache and lets the login go on. */
+  /**
+   * Takes the server address from the cache and lets the login go on. Without an entry for the client the user
+   * is told that no address was found, so that the login button does not seem dead.
+   */
   getLocalClientData(req: LoginRequest & { clientId: string }): void {
+    let hit: ClientEntry | undefined;
     try {
       const stored = Config.storage.getItem(StorageKey.clientData);
       const list: ClientEntry[] = hasValue(stored) ? JSON.parse(stored) : [];
-      const hit = list.find((x) => x.clientId === req.clientId);
-      if (hit) {
-        Config.postUrl = `${hit.productUrl}/`;
-        Config.storage.setItem(StorageKey.postUrl, Config.postUrl);
-        this.userLogin(req);
-      }
+      hit = list.find((x) => x.clientId === req.clientId);
+      if (!hit) void Msg.alert('提示', '获取地址失败');
     } catch (e) {
       void Msg.alert('提示', errorText(e));
     } finally {
-      cardPanel.HideLoadMask();
+      // before the login request, which shows its own mask
+      tarvikRequest.hideLoading();
     }
+    if (!hit) {
+      req.onEnd?.();
+      return;
+    }
+    Config.postUrl = `${hit.productUrl}/`;
+    Config.storage.setItem(StorageKey.postUrl, Config.postUrl);
+    this.userLogin(req);
   }
 
   /** Sends the login request; the reply goes to the caller's callBack. */
@@ -149,6 +172,7 @@ export class QxLogin {
     const pwd = fieldValue('password');
     if (useid === '' || pwd === '') {
       void Msg.alert('提示', '用户名和密码不能为空!');
+      req.onEnd?.();
       return;
     }
     const token = Config.storage.getItem(StorageKey.token);
@@ -168,13 +192,20 @@ export class QxLogin {
       deviceid = '';
     }
     if (deviceid !== undefined) params.deviceid = deviceid;
-    tarvikRequest.post(`${Config.postUrl}api/User/Ulogin3/`, params, (reply) => {
-      try {
-        req.callBack.call(req.scope, reply.JsonData);
-      } catch (e) {
-        void Msg.alert('提示1', errorText(e));
-      }
-    });
+    const sent = tarvikRequest.post(
+      `${Config.postUrl}api/User/Ulogin3/`,
+      params,
+      (reply) => {
+        try {
+          req.callBack.call(req.scope, reply.JsonData);
+        } catch (e) {
+          void Msg.alert('提示1', errorText(e));
+          req.onEnd?.();
+        }
+      },
+      ...tarvikRequest.defaultsThen(() => req.onEnd?.()),
+    );
+    if (!sent) req.onEnd?.();
   }
 }
 

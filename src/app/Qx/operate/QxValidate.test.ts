@@ -63,13 +63,17 @@ describe('QxValidate.priceOverFormat', () => {
   });
 
   it.each([
-    ['.5', '0.5'],
-    ['¥.5', '0.5'],
-    ['-12.5', '-12.5'],
-    ['约-3元', '-3'],
+    ['-12.5', '12.5'],
+    ['.5', '5'],
+    ['¥.5', '5'],
+    ['-12', '12'],
+    ['¥12.', '12.'],
+    ['约-3元', '3'],
+    ['-3.5.6', '3.5'],
     ['-0', '0'],
     ['¥-0.00', '0.00'],
-  ])('keeps the value of a signed or bare-fraction number: %j = %j', (text, expected) => {
+    ['1a2', '1'],
+  ])('drops a sign or point before the digits and pads nothing: %j = %j', (text, expected) => {
     expect(qxValidate.priceOverFormat(text)).toBe(expected);
   });
 });

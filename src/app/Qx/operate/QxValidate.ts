@@ -6,27 +6,14 @@
 const FINISHED_PRICE = /^(?:-?[1-9]\d*(?:\.\d{1,2})?|-?0|-?\d\.\d{1,2})$/;
 
 /**
- * The first number of a text: digits with an optional point and the digits
- * after it. A sign or a point directly in front of the digits belongs to the
- * number, so that "-12" or ".5" keep their value.
+ * The first number of a text: digits with an optional point and the digits after it. A sign or a point in
+ * front of the digits is not part of it: the amount fields take no negative or bare-fraction prices, and
+ * callers rely on getting digits first.
  */
-const FIRST_NUMBER = /-?(?:\d+(?:\.\d*)?|\.\d+)/;
+const FIRST_NUMBER = /\d+(?:\.\d*)?/;
 
 function asText(text: unknown): string {
   return text === null || text === undefined ? '' : String(text);
-}
-
-/** "-0", "-0.00" and the like are written without the sign. */
-function unsignedZero(text: string): string {
-  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
-}
-
-/** The first number of a text, "0" put before a bare point. */
-function firstNumber(text: string): string {
-  const m = FIRST_NUMBER.exec(text);
-  if (!m) return '';
-  const n = m[0].replace(/^(-?)\./, '$10.');
-  return unsignedZero(n);
 }
 
 export class QxValidate {
@@ -46,8 +33,9 @@ export class QxValidate {
 
   /**
    * Brings a finished price text to two decimals. Texts that are not a
-   * plain price give the first number in them, unpadded; a text without
-   * any digit gives the empty text.
+   * plain price give the first number in them, unpadded and without what
+   * stands before its digits ("-12.5" gives "12.5", ".5" gives "5"); a text
+   * without any digit gives the empty text.
    */
   priceOverFormat(text: string): string {
     const s = asText(text);
@@ -64,8 +52,8 @@ export class QxValidate {
     if (/^\d+$/.test(s)) return `${s}.00`;
     if (/^\d+\.$/.test(s)) return `${s}00`;
     if (/^\d+\.\d$/.test(s)) return `${s}0`;
-    // a prefix such as "¥" is dropped; any other text gives its first number
-    return firstNumber(s);
+    // a prefix such as "¥", "-" or "." is dropped, unpadded; any other text gives its first number
+    return FIRST_NUMBER.exec(s)?.[0] ?? '';
   }
 
   /** Whether a finished amount text has one of the accepted forms. */

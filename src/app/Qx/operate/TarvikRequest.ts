@@ -114,12 +114,33 @@ export class TarvikRequest {
     void Msg.alert('提示', reply?.Message ?? '');
   }
 
+  /**
+   * The default failure and error handlers, each followed by `then`: for a caller that must know when its
+   * request has ended without success (a lock released, a flow ended), and otherwise wants the usual messages.
+   */
+  defaultsThen(then: () => void): [OnFailure, OnError] {
+    return [
+      () => {
+        this.failureHandler();
+        then();
+      },
+      (reply) => {
+        this.errorHandler(reply);
+        then();
+      },
+    ];
+  }
+
   private route(reply: ServerReply, onSuccess: OnSuccess, onError: OnError): void {
     if (isSuccess(reply)) onSuccess(reply);
     else onError(reply);
   }
 
-  /** JSONP request with the busy mask. */
+  /**
+   * JSONP request with the busy mask. Returns false when the request was not
+   * sent (a member without a value, or a failure while starting it): the
+   * user has been told, and none of the callbacks will run.
+   */
   post(
     url: string,
     params: Params,
@@ -128,10 +149,10 @@ export class TarvikRequest {
     onError?: OnError | null,
     maskText?: string,
     timeoutMs?: number,
-  ): void {
+  ): boolean {
     try {
       this.showLoading(maskText);
-      if (this.buildParam(params) === false) return;
+      if (this.buildParam(params) === false) return false;
       const ok = onSuccess ?? ((r) => this.successHandler(r));
       const fail = onFailure ?? (() => this.failureHandler());
       const err = onError ?? ((r) => this.errorHandler(r));
@@ -147,8 +168,10 @@ export class TarvikRequest {
             fail();
           },
         );
+      return true;
     } catch {
       void Msg.alert('提示', '请求服务器失败', () => this.hideLoading());
+      return false;
     }
   }
 

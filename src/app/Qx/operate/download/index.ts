@@ -3,7 +3,7 @@ export type { DownloadMask, PageFields, PageRows, StatementBuilder } from './Bas
 export { BaseInfoSync, DELETE_DONE_MS, DOWNLOAD_DONE_MS, baseInfoSync, fullDownloadPending, stepBuilder } from './BaseInfoSync';
 export type { BaseInfoSyncDeps } from './BaseInfoSync';
 export { downloadProgress, resetDownloadProgress } from './progress';
-export { FULL_DOWNLOAD_MARK_SQL, RowFormatError, dropTables, emptyTables, fullDownloadMark, maxStampSql, mergeStatements, pageRows, rowInsertSql, rowValues } from './statements';
+export { FULL_DOWNLOAD_MARK_SQL, RowFormatError, dropTables, emptyTables, fullDownloadMark, maxStampSql, mergeStatements, pageInserts, pageRows, rowInsertSql, rowValues } from './statements';
 export { DELETE_HISTORY, DIFF_CLEAR_ORDER, DOWNLOAD_STEPS, FASHION_COLUMNS, FULL_CLEAR_ORDER, FULL_DROP_ORDER, PRODUCT_COLUMNS } from './steps';
 export type { DownloadStep } from './steps';
 export { createTimings } from './timings';

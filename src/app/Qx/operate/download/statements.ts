@@ -4,6 +4,7 @@
  * empty, drop or clear the tables. Statement texts hold table and column
  * names only; every value is bound.
  */
+import type { SqlBatchItem } from '../DataBase';
 import { DELETE_HISTORY, type DownloadStep } from './steps';
 
 /** A page row that cannot be stored: not a record, or a field that is not a plain value. */
@@ -13,6 +14,9 @@ export class RowFormatError extends Error {
     this.name = 'RowFormatError';
   }
 }
+
+/** Placeholders per statement stay under the smallest limit SQLite builds use (999). */
+const MAX_BIND_PER_STATEMENT = 999;
 
 type Cell = string | number | boolean | null;
 
@@ -55,6 +59,29 @@ export function rowInsertSql(table: string, columns: readonly string[]): string 
  */
 export function pageRows(columns: readonly string[], rows: readonly unknown[]): Cell[][] {
   return rows.map((r, i) => rowValues(columns, r, i));
+}
+
+function multiRowInsert(table: string, columns: readonly string[], rowCount: number): string {
+  const one = `(${columns.map(() => '?').join(', ')})`;
+  return `insert into ${table} (${columns.join(', ')}) values ${Array.from({ length: rowCount }, () => one).join(', ')}`;
+}
+
+/**
+ * The statements that store rows in `table` within one batch, for rows that
+ * are written at once (the style download of a delivery): multi-row
+ * inserts, as few as the placeholder limit allows. Rows that arrive page by
+ * page go through a row writer with `rowInsertSql` instead. Throws
+ * `RowFormatError` for a malformed row; then nothing is to be written.
+ */
+export function pageInserts(table: string, columns: readonly string[], rows: readonly unknown[]): SqlBatchItem[] {
+  const perStatement = Math.max(1, Math.floor(MAX_BIND_PER_STATEMENT / columns.length));
+  const values = pageRows(columns, rows);
+  const out: SqlBatchItem[] = [];
+  for (let from = 0; from < values.length; from += perStatement) {
+    const chunk = values.slice(from, from + perStatement);
+    out.push([multiRowInsert(table, columns, chunk.length), chunk.flat()]);
+  }
+  return out;
 }
 
 /**
