@@ -120,7 +120,8 @@ interface DownloadResult {
   retained: Retained[];
   workerSeen: boolean;
   counts: Record<string, number>;
-  raw: { readMs: number; rawMs: number; rows: number };
+  raw: { readMs: number; rawMs: number; rawEngineMs: number; rows: number };
+  marks: { yesAt: number; doneAt: number };
 }
 
 /** Marks the tap on "是" and the first "基础资料下载完成" with the page's clock. */
@@ -236,15 +237,15 @@ async function runDownload(demo: DemoServer): Promise<DownloadResult> {
       // the engine's limit: every row through one prepared statement, in one transaction
       const writer = db.rowWriter(`insert into bench_raw (${list}) values (${cols.map(() => '?').join(', ')})`);
       const t1 = performance.now();
-      await new Promise<void>((resolve, reject) => writer.write(rows, resolve, reject));
+      const rawEngineMs = await new Promise<number>((resolve, reject) => writer.write(rows, resolve, reject));
       const rawMs = performance.now() - t1;
       writer.end();
       const n = Number((await db.executeSqlAsync('select count(*) as n from bench_raw')).rows.item(0).n);
       await db.sqlbatchAsync(['drop table bench_raw']);
-      return { readMs, rawMs, rows: n };
+      return { readMs, rawMs, rawEngineMs, rows: n };
     }, PRODUCT_COLUMNS);
     const totalMs = marks.yesAt > 0 ? marks.doneAt - marks.yesAt : marks.doneAt - timings.startedAt;
-    return { totalMs, timings, samples, retained, workerSeen: probe.workerUrls.length > 0, counts, raw };
+    return { totalMs, timings, samples, retained, workerSeen: probe.workerUrls.length > 0, counts, raw, marks };
   } finally {
     await fresh.close();
   }
@@ -252,18 +253,21 @@ async function runDownload(demo: DemoServer): Promise<DownloadResult> {
 
 function printDownload(r: DownloadResult): boolean {
   const t = r.timings;
+  const setUpMs = r.marks.yesAt > 0 && t.firstRequestAt > 0 ? t.firstRequestAt - r.marks.yesAt : 0;
   console.log(`\n== Full download: ${SKUS} SKUs, ${STYLES} styles ==`);
   console.log(
     table(
       ['phase', 'time', 'note'],
       [
         ['total ("是" → "基础资料下载完成")', ms(r.totalMs), `target ${ms(TARGET_MS)}: ${r.totalMs <= TARGET_MS ? 'met' : 'MISSED'}`],
+        ['set-up ("是" → first page asked for)', ms(setUpMs), 'screen, twins, schema, migrations'],
         ['page requests', ms(t.requestMs), 'send → reply, overlaps the writes'],
         ['waiting for replies', ms(t.waitMs), 'idle after the previous write'],
         ['building statements', ms(t.buildMs), 'rows → values of the insert'],
         ['staging inserts', ms(t.insertMs), 'one transaction a page, one statement a table'],
+        ['  of which in the database engine', ms(t.engineWriteMs), 'binding, inserts, commits in the Worker'],
         ['merges', ms(t.mergeMs), 'one transaction a table'],
-        ['rest', ms(r.totalMs - t.waitMs - t.buildMs - t.insertMs - t.mergeMs), 'set-up, stamps, rendering'],
+        ['rest', ms(r.totalMs - setUpMs - t.waitMs - t.buildMs - t.insertMs - t.mergeMs), 'stamps, rendering, the last mask'],
       ],
     ),
   );
@@ -320,7 +324,10 @@ function printDownload(r: DownloadResult): boolean {
   console.log(
     `\nbaseline: ${r.raw.rows} product rows through one reused prepared statement in one transaction (same page, same engine): ${ms(r.raw.rawMs)} (read back in ${ms(r.raw.readMs)})`,
   );
-  console.log(`download total ${ms(r.totalMs)}, local writes ${ms(t.insertMs)}, writes / baseline ${writeRatio.toFixed(2)}, total / baseline ${(r.totalMs / r.raw.rawMs).toFixed(1)}`);
+  console.log(`  of which in the database engine: ${ms(r.raw.rawEngineMs)}`);
+  console.log(
+    `download total ${ms(r.totalMs)}, local writes ${ms(t.insertMs)}, writes / baseline ${writeRatio.toFixed(2)}, total / baseline ${(r.totalMs / r.raw.rawMs).toFixed(1)}; in the engine: writes ${ms(t.engineWriteMs)} / baseline ${ms(r.raw.rawEngineMs)} = ${(t.engineWriteMs / r.raw.rawEngineMs).toFixed(2)}`,
+  );
   console.log('\ngoals');
   console.log(
     table(

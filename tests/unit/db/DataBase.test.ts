@@ -263,7 +263,7 @@ describe('createdb', () => {
       open: () => Promise.reject(new TypeError('no storage')),
       exec: () => Promise.resolve([]),
       batch: () => Promise.resolve(),
-      writeRows: () => Promise.resolve(),
+      writeRows: () => Promise.resolve(0),
       endWriter: () => Promise.resolve(),
     });
     await expect(db.createdb(['create table a (x text)'])).rejects.toThrow('no storage');

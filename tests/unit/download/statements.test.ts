@@ -68,7 +68,7 @@ describe('page rows', () => {
     const rows = products(1, PAGE_SIZE);
     const cols = step('bas_prd_temp').columns;
     const writer = qxdb.rowWriter(rowInsertSql('bas_prd_temp', cols));
-    await new Promise<void>((resolve, reject) => writer.write(pageRows(cols, rows), resolve, reject));
+    await new Promise<void>((resolve, reject) => writer.write(pageRows(cols, rows), () => resolve(), reject));
     writer.end();
     const stored = await table('bas_prd_temp');
     expect(stored).toHaveLength(PAGE_SIZE);

@@ -127,8 +127,11 @@ function showFailure(e: unknown): void {
 
 /** Pages of rows written into one table through one prepared statement (`DataBase.rowWriter`). */
 export interface RowWriter {
-  /** Inserts the rows (each a list of values for the placeholders) in one transaction. */
-  write(rows: readonly SqlParams[], success?: BatchSuccess, error?: BatchError): void;
+  /**
+   * Inserts the rows (each a list of values for the placeholders) in one
+   * transaction; `success` gets the milliseconds the engine itself spent.
+   */
+  write(rows: readonly SqlParams[], success?: (engineMs: number) => void, error?: BatchError): void;
   /** Finalizes the statement; done when the table ends or is given up. */
   end(): void;
 }
@@ -159,6 +162,8 @@ function desktopBatchFailure(err: SqlError): void {
 export class DataBase {
   private engine: DbEngine | null;
   private opening: Promise<void> | null = null;
+  /** the database of `opening` is open */
+  private open = false;
   private nextWriter = 1;
 
   constructor(engine: DbEngine | null = null) {
@@ -169,6 +174,7 @@ export class DataBase {
   setEngine(engine: DbEngine | null): void {
     this.engine = engine;
     this.opening = null;
+    this.open = false;
   }
 
   private currentEngine(): DbEngine {
@@ -192,10 +198,16 @@ export class DataBase {
       } catch (e) {
         attempt = Promise.reject(e);
       }
-      this.opening = attempt.catch((e: unknown) => {
-        this.opening = null;
-        throw e;
-      });
+      const opening = attempt.then(
+        () => {
+          if (this.opening === opening) this.open = true;
+        },
+        (e: unknown) => {
+          if (this.opening === opening) this.opening = null;
+          throw e;
+        },
+      );
+      this.opening = opening;
     }
     return this.opening;
   }
@@ -312,19 +324,9 @@ export class DataBase {
       showFailure(e);
       return;
     }
-    this.runWrite(() => this.batch(statements), success, error, fallback);
-  }
-
-  /** Opens the database, runs `write`, and reports its outcome as a batch does. */
-  private runWrite(
-    write: () => Promise<void>,
-    success: BatchSuccess | undefined,
-    error: BatchError | undefined,
-    fallback: (err: SqlError) => void,
-  ): void {
     void this.openDatabase().then(
       () =>
-        write().then(
+        this.batch(statements).then(
           () => success?.(),
           (err: SqlError) => (error ? error(err) : fallback(err)),
         ),
@@ -352,18 +354,22 @@ export class DataBase {
           return;
         }
         prepared = true;
-        this.runWrite(
-          async () => {
-            try {
-              await this.currentEngine().writeRows(id, sql, values);
-            } catch (e) {
-              throw asSqlError(e);
-            }
-          },
-          success,
-          error,
-          (err) => this.defaultBatchFailure(err),
-        );
+        const run = (): void => {
+          this.currentEngine()
+            .writeRows(id, sql, values)
+            .then(
+              (ms) => success?.(ms),
+              (e: unknown) => {
+                const err = asSqlError(e);
+                if (error) error(err);
+                else this.defaultBatchFailure(err);
+              },
+            );
+        };
+        // once the database is open the page goes to the engine at once, ahead of
+        // whatever the page's own handling (its mask text) makes the screen draw
+        if (this.open) run();
+        else this.openDatabase().then(run, showFailure);
       },
       end: () => {
         if (!prepared) return;

@@ -10,5 +10,5 @@ export type WorkerRequest =
 
 /** The Worker's answer to the request of the same id. */
 export type WorkerReply =
-  | { id: number; ok: true; rows?: SqlRow[] }
+  | { id: number; ok: true; rows?: SqlRow[]; ms?: number }
   | { id: number; ok: false; error: string; kind: 'open' | 'sql' };

@@ -126,9 +126,11 @@ async function handle(msg: WorkerRequest): Promise<WorkerReply> {
       case 'batch':
         batch(need(), msg.list);
         return { id: msg.id, ok: true };
-      case 'writeRows':
+      case 'writeRows': {
+        const started = performance.now();
         writers.write(writerConnection(need()), msg.writer, msg.sql, msg.rows);
-        return { id: msg.id, ok: true };
+        return { id: msg.id, ok: true, ms: performance.now() - started };
+      }
       case 'endWriter':
         writers.end(msg.writer);
         return { id: msg.id, ok: true };

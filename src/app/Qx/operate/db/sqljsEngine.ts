@@ -118,9 +118,11 @@ export async function createSqlJsEngine(): Promise<SqlJsEngine> {
         throw new SqlError(errorText(e));
       }
     },
-    async writeRows(writer: number, sql: string, rows: SqlValue[][]): Promise<void> {
+    async writeRows(writer: number, sql: string, rows: SqlValue[][]): Promise<number> {
+      const started = performance.now();
       try {
         writers.write(writerConnection(need()), writer, sql, rows);
+        return performance.now() - started;
       } catch (e) {
         throw new SqlError(errorText(e));
       }

@@ -186,6 +186,7 @@ export class BasDownloader {
   /** Sends the request for the cursor's page, signed afresh over its own fields. */
   private send(path: string, fields: PageFields, run: number): PendingPage {
     const page = new PendingPage();
+    if (this.timings.firstRequestAt === 0) this.timings.firstRequestAt = page.sentAt;
     fields.pageindex = this.pageindex;
     fields.tname = this.bastempname;
     fields.pagesize = this.pagesize;
@@ -277,10 +278,11 @@ export class BasDownloader {
     const rowCount = rows.length;
     this.writerFor(page.sql).write(
       page.rows,
-      () => {
+      (engineMs) => {
         if (run !== this.run) return;
         this.idleSince = now();
         addTime(this.timings, 'insertMs', this.idleSince - written);
+        addTime(this.timings, 'engineWriteMs', engineMs);
         addPage(this.timings, rowCount);
         if (next) next.then((nr) => this.onPage(nr, next, path, fields, builder, done, label, run));
         else this.finish(done, run);
