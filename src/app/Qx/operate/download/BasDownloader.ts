@@ -83,7 +83,7 @@ type Reply = { ok: true; reply: ServerReply } | { ok: false };
 class PendingPage {
   private result: Reply | null = null;
   private waiter: ((r: Reply) => void) | null = null;
-  readonly sentAt = now();
+  sentAt = 0;
   arrivedAt = 0;
 
   settle(r: Reply): void {
@@ -183,9 +183,9 @@ export class BasDownloader {
     page.then((r) => this.onPage(r, page, path, fields, builder, done, label, run));
   }
 
-  /** Sends the request for the cursor's page, signed afresh over its own fields. */
-  private send(path: string, fields: PageFields, run: number): PendingPage {
-    const page = new PendingPage();
+  /** Sends the request for the cursor's page, signed afresh over its own fields; `page` waits for its answer. */
+  private send(path: string, fields: PageFields, run: number, page = new PendingPage()): PendingPage {
+    page.sentAt = now();
     if (this.timings.firstRequestAt === 0) this.timings.firstRequestAt = page.sentAt;
     fields.pageindex = this.pageindex;
     fields.tname = this.bastempname;
@@ -273,7 +273,7 @@ export class BasDownloader {
       return;
     }
     addTime(this.timings, 'buildMs', now() - built);
-    const next = full ? this.send(path, fields, run) : null;
+    const next = full ? new PendingPage() : null;
     const written = now();
     const rowCount = rows.length;
     this.writerFor(page.sql).write(
@@ -289,6 +289,9 @@ export class BasDownloader {
       },
       page.error,
     );
+    // the next page is asked for while this one is written; the write goes first, since the
+    // writes are what the download waits for
+    if (next) this.send(path, fields, run, next);
   }
 
   private finish(done: () => void, run: number): void {
