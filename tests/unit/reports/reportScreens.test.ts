@@ -12,6 +12,7 @@ import { registerScreens } from '@/screens';
 import type { VguidDtl, VguidReport } from '@/screens/reports/VguidReport';
 import type { VtypeanalysisReport } from '@/screens/reports/VtypeanalysisReport';
 import type { CustomTime } from '@/screens/reports/CustomTime';
+import type { VfasioncxReport } from '@/screens/reports/VfasionReport';
 import { flush, heldGets, page } from '../lists/fakeGet';
 import { openBox, resetApp } from '../reset';
 
@@ -229,6 +230,22 @@ describe('the filter row', () => {
     s.search();
     expect(s.basmainstore.fasid).toBe('A100');
     expect(gets.sent).toHaveLength(4);
+  });
+});
+
+describe('the title-bar button "•••" of BasReportView', () => {
+  it('opens nothing on the rankings; with the sort menu on, a sort reloads page 1', () => {
+    const gets = heldGets();
+    router.redirectTo('fasioncxreport');
+    const s = top<VfasioncxReport>();
+    expect([cardPanel.btnCustom.hidden, cardPanel.btnCustom.text]).toEqual([false, '•••']);
+    cardPanel.tapCustom(1);
+    expect(s.sortOpen).toBe(false);
+    s.isshowsort = true;
+    cardPanel.tapCustom(1);
+    expect(s.sortOpen).toBe(true);
+    s.sortBy(2);
+    expect([s.sortOpen, s.basmainstore.sorttype, gets.sent.length]).toEqual([false, 2, 2]);
   });
 });
 
