@@ -11,6 +11,7 @@ import { pickerRoutes } from './pickers.ts';
 import { reportRoutes } from './reports.ts';
 import { recordRoutes } from './records.ts';
 import { printRoutes } from './printing.ts';
+import { officeRoutes } from './office.ts';
 
 export const MSG_BAD_SIGN = '签名错误';
 export const MSG_EXPIRED = '登录已失效，请重新登录';
@@ -228,4 +229,5 @@ export const apiRoutes: Record<string, ApiRoute> = {
   ...recordRoutes,
   ...printRoutes,
   ...entryRoutes,
+  ...officeRoutes,
 };
