@@ -461,22 +461,16 @@ function sendMessage(ctx: ApiContext): Envelope {
   return ok('');
 }
 
-const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
 /** The attendance page of a login id (raw path "/WEB_KqData/AttendanceSign/<id>"), or null for another path. */
 export function attendancePage(rawPath: string): string | null {
   const m = /^\/+WEB_KqData\/AttendanceSign\/([^/]*)$/i.exec(rawPath);
   if (!m) return null;
-  let id: string;
-  try {
-    id = decodeURIComponent(m[1]);
-  } catch {
-    id = m[1];
-  }
+  // the login id names the user to the page; it is a session id and is not shown
+  const signedIn = m[1] !== '';
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>考勤打卡</title>
 <meta name="viewport" content="width=device-width, initial-scale=1"></head>
 <body style="font-family: sans-serif; padding: 16px">
-<h2>考勤打卡</h2><p id="signid">登录: ${escapeHtml(id)}</p>
+<h2>考勤打卡</h2><p id="signid">${signedIn ? '已登录' : '未登录'}</p>
 <button id="sign" type="button" style="padding: 12px 24px">签到</button><p id="signed"></p>
 <script>document.getElementById('sign').onclick=function(){document.getElementById('signed').textContent='已签到';};</script>
 </body></html>`;
