@@ -17,6 +17,7 @@ import {
 } from './http.ts';
 import { apiRoutes, MSG_BAD_SIGN, MSG_EXPIRED, type ApiContext } from './routes.ts';
 import { bannerPng } from './png.ts';
+import { stylePicture } from './catalogue.ts';
 import { DEFAULT_SEED, DEFAULT_SIZE } from './sample-data.ts';
 import { verifySign, type Params } from './signing.ts';
 import { DEFAULT_HOT_BUILD, DEFAULT_HOT_RELEASE, DemoState, type DemoSettings } from './state.ts';
@@ -101,12 +102,13 @@ export async function createDemoServer(opts: DemoOptions = {}): Promise<DemoServ
     res: ServerResponse,
     path: string,
     callback: string | undefined | null,
-  ): Promise<boolean | 'badrow'> {
+  ): Promise<boolean | 'badrow' | 'lostreply'> {
     const fault: Fault | null = state.faults.take(path);
     if (!fault) return false;
     switch (fault.kind) {
       case 'badrow':
-        return 'badrow';
+      case 'lostreply':
+        return fault.kind;
       case 'drop':
         req.socket.destroy();
         return true;
@@ -211,6 +213,13 @@ export async function createDemoServer(opts: DemoOptions = {}): Promise<DemoServ
       sendEnvelope(res, envelope(0, '服务器内部错误'), callback, 500);
       return;
     }
+    if (applied === 'lostreply') {
+      // handled, but the answer never arrives whole. The head goes out first: a browser resends a request on
+      // its own when a kept-alive connection closes before any byte of the answer, which would save twice.
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '4096' });
+      res.write('{', () => req.socket.destroy());
+      return;
+    }
     if (applied === 'badrow') reply = withBadRow(reply);
     sendEnvelope(res, reply, callback);
   }
@@ -240,6 +249,11 @@ export async function createDemoServer(opts: DemoOptions = {}): Promise<DemoServ
         type: 'application/json; charset=utf-8',
         data: JSON.stringify({ content_url: `${originOf(req, selfOrigin)}/`, release: state.hotRelease }),
       }));
+      return;
+    }
+    const picture = stylePicture(path, rawPath, state.data);
+    if (picture) {
+      await handleFile(req, res, path, rawPath, query, () => ({ type: 'image/png', data: picture }));
       return;
     }
     await serveStatic(req, res, settings.staticDir, rawPath);

@@ -8,6 +8,11 @@ import { VsetMenu } from './shell/setMenu';
 import { Vshare } from './shell/share';
 import { VdownBasInfo } from './sync/VdownBasInfo';
 import { SearchBillList } from './util/SearchBillList';
+import { VpicbuhuoList, VpicdinghuoList } from './catalogue/catalogues';
+import { VfashionDhDtl } from './catalogue/VfashionDhDtl';
+import { VpicbuhuoDtl } from './catalogue/VpicbuhuoDtl';
+import { VpicbuhuoShopCart } from './catalogue/VpicbuhuoShopCart';
+import { VpicbuhuoBillNew } from './catalogue/VpicbuhuoBillNew';
 
 /** Every screen of the app under its name (which is also its id and route target). */
 export function registerScreens(): void {
@@ -26,4 +31,11 @@ export function registerScreens(): void {
   registerScreen('Vshare', Vshare);
   registerScreen('VdownBasInfo', VdownBasInfo);
   registerScreen('SearchBillList', SearchBillList);
+  // picture catalogue
+  registerScreen('VpicdinghuoList', VpicdinghuoList);
+  registerScreen('VpicbuhuoList', VpicbuhuoList);
+  registerScreen('VfashionDhDtl', VfashionDhDtl);
+  registerScreen('VpicbuhuoDtl', VpicbuhuoDtl);
+  registerScreen('VpicbuhuoShopCart', VpicbuhuoShopCart);
+  registerScreen('VpicbuhuoBillNew', VpicbuhuoBillNew);
 }

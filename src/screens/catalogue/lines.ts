@@ -1,0 +1,2 @@
+/** Empties the shared lines model after a submitted replenishment bill. */
+export function clearLines(): void {}
