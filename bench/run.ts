@@ -31,11 +31,13 @@ import { mb, ms, table } from './table.ts';
 import type { PragmaResult, PragmaSetting } from './page/main.ts';
 import type { DownloadTimings } from '../src/app/Qx/operate/download/timings.ts';
 import { PRODUCT_COLUMNS } from '../src/app/Qx/operate/download/steps.ts';
+import { runEntryBench } from './entry.ts';
 
 const SKUS = Number(process.env.BENCH_SKUS || 100_000);
 const STYLES = Number(process.env.BENCH_STYLES || 10_000);
 const RUN_DOWNLOAD = process.env.BENCH_DOWNLOAD !== '0';
 const RUN_PRAGMAS = process.env.BENCH_PRAGMAS !== '0';
+const RUN_ENTRY = process.env.BENCH_ENTRY !== '0';
 const INCOGNITO = process.env.BENCH_PROFILE === 'incognito';
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean);
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -433,6 +435,7 @@ async function main(): Promise<number> {
       console.log('\npragma experiments (one tx / 1000-row tx / upsert / commit):');
       printPragmas(await runPragmas());
     }
+    if (RUN_ENTRY) ok = (await runEntryBench()) && ok;
   } finally {
     await shared?.close();
     // the bundle of the experiments page is a build product only

@@ -11,6 +11,7 @@
 import { envelope, type Envelope } from './http.ts';
 import type { ApiContext, ApiRoute } from './routes.ts';
 import { encodePng } from './png.ts';
+import { entryRoutes } from './entry.ts';
 import type { SampleData } from './sample-data.ts';
 
 export const MARKUP_MEMO = '<b>纯棉面料</b><script>alert("memo")</script> 可机洗';
@@ -250,10 +251,14 @@ function detail({ params }: ApiContext): Envelope {
   return ok(comboRows(s).map(({ sys_memo: _memo, fas_id: _id, ...row }) => row));
 }
 
-/** "/api/JXCBill/GetStockByFas": the style's stock in a shop by colour and size. */
-function stockByStyle({ params }: ApiContext): Envelope {
+/**
+ * "/api/JXCBill/GetStockByFas": the style's stock in a shop by colour and size; styles that are not the
+ * catalogue's own are the master data's, answered by product entry's endpoint.
+ */
+function stockByStyle(ctx: ApiContext): Envelope | Promise<Envelope> {
+  const { params } = ctx;
   const s = findStyle(params.fasid);
-  if (!s) return ok([]);
+  if (!s) return entryRoutes['api/jxcbill/getstockbyfas'].handle(ctx);
   return ok(
     s.combos.map(([[col_id], [siz_id]], i) => ({
       shp_id: params.shpid ?? '',

@@ -1,4 +1,5 @@
 import { billRoutes } from './bills.ts';
+import { entryRoutes } from './entry.ts';
 import { envelope, type Envelope } from './http.ts';
 import { cashBanks, cities, customerBillTypes, memberPage, positions, regions } from './lists.ts';
 import { DELETE_HISTORY, parsePageRequest, type PagedTable } from './master.ts';
@@ -7,6 +8,7 @@ import { HQ_SHOP_ID, WAREHOUSE_SHOP_ID, type ShopRow } from './sample-data.ts';
 import { md5Hex, type Params } from './signing.ts';
 import type { DemoState, Session, UserState } from './state.ts';
 import { pickerRoutes } from './pickers.ts';
+import { printRoutes } from './printing.ts';
 import { catalogueRoutes } from './catalogue.ts';
 
 export const MSG_BAD_SIGN = '签名错误';
@@ -221,5 +223,7 @@ export const apiRoutes: Record<string, ApiRoute> = {
   'api/lrkbill/getcstbilltype': withLogin(customerBillTypes),
   'api/lrkbill/getcashbank': withLogin(cashBanks),
   ...billRoutes,
+  ...printRoutes,
+  ...entryRoutes,
   ...catalogueRoutes,
 };

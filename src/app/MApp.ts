@@ -5,11 +5,14 @@ import { cuser } from '@/app/controller/Cuser';
 import { device } from '@/app/platform/device';
 import { bindBackButton, exitApp, iosUpgrade, onDeviceReady } from '@/app/platform/deviceEvents';
 import { qxdb, setHideLoadMask, setNotice } from '@/app/Qx/operate/DataBase';
+import { qxconvert } from '@/app/Qx/operate/BarCodeConvert';
 import { qxLogin } from '@/app/Qx/operate/QxLogin';
+import { bindBackRule, qxPrdInput } from '@/app/Qx/operate/QxPrdInput';
 import { qxUtil } from '@/app/Qx/operate/QxUtil';
 import { qxValidate } from '@/app/Qx/operate/QxValidate';
 import { tarvikRequest } from '@/app/Qx/operate/TarvikRequest';
 import { shareBridge } from '@/app/platform/shareBridge';
+import { printerStandIn } from '@/app/platform/printerLink';
 import { setlan } from '@/app/toolkit/lang';
 import { maskState } from '@/app/toolkit/mask';
 import { Msg } from '@/app/toolkit/msgbox';
@@ -19,6 +22,8 @@ import { cardPanel } from '@/app/nav/CardPanel';
 
 /** The service singletons under their global names. */
 export const globalServices: Record<string, unknown> = {
+  qxconvert,
+  qxPrdInput,
   qxUtil,
   qxdb,
   tarvikRequest,
@@ -38,6 +43,7 @@ export const MApp = {
     Config.postUrl = stored ?? '';
     registerScreens();
     registerOverlays();
+    bindBackRule();
     // a failed batch puts its notice into the stack's mask, which stays shown or hidden as it was
     setNotice((text) => {
       maskState.text = text;
@@ -48,6 +54,8 @@ export const MApp = {
     w.cardPanel = cardPanel;
     // the share bridge sits where a native shell puts its plugin
     w.shareBridge = shareBridge;
+    // and so do the printer links (the stand-in printer in a browser)
+    w.printerLink = printerStandIn;
     // the controllers start: the route table, then the login
     cmain.launch();
     ccustom.launch();

@@ -7,6 +7,8 @@ import { VupdatePwd } from './shell/updatePwd';
 import { VsetMenu } from './shell/setMenu';
 import { Vshare } from './shell/share';
 import { VdownBasInfo } from './sync/VdownBasInfo';
+import { VprintReview } from './print/VprintReview';
+import { VsetPrinter } from './print/VsetPrinter';
 import { SearchBillList } from './util/SearchBillList';
 import { VpicbuhuoList, VpicdinghuoList } from './catalogue/catalogues';
 import { VfashionDhDtl } from './catalogue/VfashionDhDtl';
@@ -30,6 +32,9 @@ export function registerScreens(): void {
   registerScreen('vsetmenu', VsetMenu);
   registerScreen('Vshare', Vshare);
   registerScreen('VdownBasInfo', VdownBasInfo);
+  // printing
+  registerScreen('VsetPrinter', VsetPrinter);
+  registerScreen('VprintReview', VprintReview);
   registerScreen('SearchBillList', SearchBillList);
   // picture catalogue
   registerScreen('VpicdinghuoList', VpicdinghuoList);

@@ -70,14 +70,14 @@ async function actual(): Promise<Record<string, string[]>> {
 const ALL = ['20180407', '20190719001', '20200417002'];
 
 describe('getInitSql', () => {
-  it('holds 32 statements: ten tables, nine twins, nine indexes, four local tables, in that order', () => {
+  it('holds 34 statements: ten tables, nine twins, eleven indexes, four local tables, in that order', () => {
     const list = getInitSql();
-    expect(list).toHaveLength(32);
+    expect(list).toHaveLength(34);
     const created = list.map((s) => /^create (table|index) if not exists (\w+)/.exec(s)?.slice(1).join(' '));
     expect(created).toEqual([
       ...['bas_prd', 'bas_prd_size', 'bas_prd_color', 'bas_prd_fashion', 'bas_shp', 'bas_user', 'bas_cst', 'bas_prd_pm', 'SYS_DELETE_HISTORY', 'bas_emp'].map((n) => `table ${n}`),
       ...TWINNED.map((n) => `table ${n}_temp`),
-      ...['ind_bas_prd_id', 'ind_bas_prd_code', 'ind_bas_shp_id', 'ind_bas_shp_py', 'ind_bas_user_id', 'ind_bas_user_py', 'ind_bas_cst_id', 'ind_bas_cst_py', 'ind_bas_emp_id'].map((n) => `index ${n}`),
+      ...['ind_bas_prd_id', 'ind_bas_prd_code', 'ind_bas_shp_id', 'ind_bas_shp_py', 'ind_bas_user_id', 'ind_bas_user_py', 'ind_bas_cst_id', 'ind_bas_cst_py', 'ind_bas_emp_id', 'ind_bas_prd_fas_col', 'ind_bas_prd_fashion_id'].map((n) => `index ${n}`),
       ...['selected_bas_shp', 'bill_info', 'fas_info', 'fas_dtl'].map((n) => `table ${n}`),
     ]);
     // declared types are written as listed, in lower case
@@ -87,7 +87,7 @@ describe('getInitSql', () => {
     );
   });
 
-  it('creates every table with its columns and declared types, and nine plain indexes', async () => {
+  it('creates every table with its columns and declared types, and eleven plain indexes', async () => {
     await qxdb.createdb(getInitSql());
     expect(await actual()).toEqual(expected([]));
     const idx = await rowsOf(
@@ -106,6 +106,9 @@ describe('getInitSql', () => {
         'ind_bas_cst_id bas_cst(cst_id)',
         'ind_bas_cst_py bas_cst(name_py_first)',
         'ind_bas_emp_id bas_emp(emp_id)',
+        'ind_bas_prd_fas_col bas_prd(fas_id)',
+        'ind_bas_prd_fas_col bas_prd(col_id)',
+        'ind_bas_prd_fashion_id bas_prd_fashion(fas_id)',
       ]
         .map((s) => `${s} 0`)
         .sort(),

@@ -250,22 +250,7 @@ export class DataBase {
 
   /** `sqlbatch` on the device. */
   sqlbatchApp(list: readonly SqlBatchItem[], success?: BatchSuccess, error?: BatchError): void {
-    this.runBatch(list, success, error, (err) => {
-      void Msg.alert('执行错误', err.message);
-      try {
-        notice('数据下载错误', BATCH_FAILURE_NOTICE_MS);
-      } catch {
-        // ignored
-      }
-      setTimeout(() => {
-        try {
-          hideLoadMask();
-        } catch {
-          // ignored
-        }
-        Config.pageisbusy = false;
-      }, BATCH_FAILURE_NOTICE_MS);
-    });
+    this.runBatch(list, success, error, (err) => this.appBatchFailure(err));
   }
 
   /** `sqlbatch` in the desktop debug mode: the mask and the busy flag are left alone. */
@@ -273,6 +258,32 @@ export class DataBase {
     this.runBatch(list, success, error, (err) => {
       void Msg.alert('执行错误', err.message);
     });
+  }
+
+  /**
+   * What a failed batch without an error callback does, for callers that
+   * need to know of the failure and still give the user the usual notices.
+   */
+  defaultBatchFailure(err: SqlError): void {
+    if (isDesktopDebug()) void Msg.alert('执行错误', err.message);
+    else this.appBatchFailure(err);
+  }
+
+  private appBatchFailure(err: SqlError): void {
+    void Msg.alert('执行错误', err.message);
+    try {
+      notice('数据下载错误', BATCH_FAILURE_NOTICE_MS);
+    } catch {
+      // ignored
+    }
+    setTimeout(() => {
+      try {
+        hideLoadMask();
+      } catch {
+        // ignored
+      }
+      Config.pageisbusy = false;
+    }, BATCH_FAILURE_NOTICE_MS);
   }
 
   private runBatch(

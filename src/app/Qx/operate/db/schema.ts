@@ -124,7 +124,7 @@ export const TWINNED_TABLES: readonly string[] = [
   'bas_emp',
 ];
 
-/** Indexes (none unique): name, table, column. */
+/** Indexes (none unique): name, table, column list. */
 export const INDEXES: readonly (readonly [name: string, table: string, column: string])[] = [
   ['ind_bas_prd_id', 'bas_prd', 'prd_id'],
   ['ind_bas_prd_code', 'bas_prd', 'prd_barcode'],
@@ -135,6 +135,10 @@ export const INDEXES: readonly (readonly [name: string, table: string, column: s
   ['ind_bas_cst_id', 'bas_cst', 'cst_id'],
   ['ind_bas_cst_py', 'bas_cst', 'name_py_first'],
   ['ind_bas_emp_id', 'bas_emp', 'emp_id'],
+  // product entry loads a style's SKUs, and the matrix a colour's, by these two columns
+  ['ind_bas_prd_fas_col', 'bas_prd', 'fas_id, col_id'],
+  // ...joined to the style's row: without it every SKU of the style scans the whole style table
+  ['ind_bas_prd_fashion_id', 'bas_prd_fashion', 'fas_id'],
 ];
 
 const text = (...names: string[]): Columns => names.map((n) => [n, 'text'] as const);
@@ -191,7 +195,7 @@ function columnsOf(table: string): Columns {
   return entry[1];
 }
 
-/** The schema statements, in the order in which they run (32 statements). */
+/** The schema statements, in the order in which they run (34 statements). */
 export function getInitSql(): string[] {
   return [
     ...MASTER_TABLES.map(([t, cols]) => createTable(t, cols)),
