@@ -15,6 +15,8 @@ import { VfashionDhDtl } from './catalogue/VfashionDhDtl';
 import { VpicbuhuoDtl } from './catalogue/VpicbuhuoDtl';
 import { VpicbuhuoShopCart } from './catalogue/VpicbuhuoShopCart';
 import { VpicbuhuoBillNew } from './catalogue/VpicbuhuoBillNew';
+import { FasListPanel2 } from './catalogue/FasListPanel2';
+import { VpicbuhuoBill } from './catalogue/VpicbuhuoBill';
 
 /** Every screen of the app under its name (which is also its id and route target). */
 export function registerScreens(): void {
@@ -43,4 +45,7 @@ export function registerScreens(): void {
   registerScreen('VpicbuhuoDtl', VpicbuhuoDtl);
   registerScreen('VpicbuhuoShopCart', VpicbuhuoShopCart);
   registerScreen('VpicbuhuoBillNew', VpicbuhuoBillNew);
+  registerScreen('FasListPanel2', FasListPanel2);
+  registerScreen('faslistpanel2', FasListPanel2);
+  registerScreen('VpicbuhuoBill', VpicbuhuoBill);
 }

@@ -200,3 +200,56 @@ test('a catalogue style without a picture shows the fallback, and a name with ma
   await expect(markup.locator('img.qx-piclist-pic')).toHaveAttribute('src', 'resources/images/clothes.png');
   await expect(screen(page, 'VpicdinghuoList').locator('.qx-piclist-value-on')).toHaveText('森语');
 });
+
+test('the picture grid starts without the lines of an unsaved editor and submits only its own', async ({ page, demo }) => {
+  await loginToMain(page, '是');
+  await expect(page.locator('.cardpanel-masktext')).toHaveText('基础资料下载完成', { timeout: 30_000 });
+  await expect(page.locator('.cardpanel-mask')).toBeHidden();
+  await page.locator('#mainbackbutton').click();
+  await expect(title(page)).toHaveText('主页');
+  const [foreign, mine] = demo.state.data.fashions;
+  // an editor left unsaved: its lines stay in the shared model, with a member discount
+  await page.evaluate(
+    async ([f]) => {
+      const m = (window as any).qxPrdInput;
+      await m.initFasInfo(f);
+      const col = m.getFasColArray(f)[0];
+      const siz = Object.keys(m.skuData[f][col]).find((k: string) => k !== 'info');
+      m.setFasColSizInfo(f, col, siz, [['quantity', 4]]);
+      m.vip_discount = 0.8;
+    },
+    [foreign.fas_id] as const,
+  );
+  await page.locator('#desktopitem [data-formid="addfaslistpanel2"]').click();
+  await expect(title(page)).toHaveText('图片补货');
+  await expect(page.locator('.qx-grid-tile').first()).toBeVisible();
+  await shot(page, 'catalogue-grid');
+  await page.locator('.qx-grid-chosen').click();
+  await expect(page.locator('#showselectedpanel .qx-ssp-block')).toHaveCount(0);
+  await page.locator('#showselectedpaneltop').click();
+  await expect(page.locator('#showselectedpanel')).toHaveCount(0);
+
+  await page.locator(`.qx-grid-tile[data-fas="${mine.fas_id}"]`).click();
+  await expect(page.locator('#showfaspanel .qx-matrix-row[data-sizid]').first()).toBeVisible();
+  await page.locator('#showfaspanel .qx-matrix-row[data-sizid]').first().locator('.qx-matrix-plus').click();
+  await page.locator('#showfaspanel .qx-matrix-row[data-sizid]').first().locator('.qx-matrix-plus').click();
+  await page.locator('#showfaspanel .qx-matrix-sure').click();
+  await expect(page.locator('#showfaspanel')).toHaveCount(0);
+
+  await page.locator('#btnbspsure2').click();
+  await expect(page.locator('#VpicbuhuoBill')).toBeVisible();
+  const amount = (mine.fas_price * 2).toFixed(3);
+  await expect(page.locator('#VpicbuhuoBill [data-id="AmountMoney"] input')).toHaveValue(amount);
+  await page.locator('#VpicbuhuoBill [data-id="toshop"] .qx-formrow-value').click();
+  await page.locator('.qx-selectpanel-row').first().click();
+  await page.locator('#btnbuhuoSave').click();
+  await expectBox(page, '提示', '补货成功');
+  await tapBox(page, '确定');
+  const bills = replenishmentBills(demo.state.data);
+  expect(bills.map((b) => b.kind)).toEqual(['SaveBH']);
+  expect(bills[0].lines.map((l) => [l.fas_id, l.quantity, 'id' in l])).toEqual([[mine.fas_id, 2, false]]);
+  await expect(page.locator('#btnbuhuoSave')).toBeHidden();
+  await page.locator('#mainbackbutton').click();
+  await page.locator('.qx-grid-chosen').click();
+  await expect(page.locator('#showselectedpanel .qx-ssp-block')).toHaveCount(0);
+});

@@ -1,4 +1,4 @@
-import Big from 'big.js';
+import { Big } from '@/app/Qx/operate/money';
 import { Screen } from '@/app/nav/Screen';
 import { cardPanel } from '@/app/nav/CardPanel';
 import { Msg } from '@/app/toolkit/msgbox';

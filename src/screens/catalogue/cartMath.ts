@@ -3,7 +3,7 @@
  * counters, money in exact decimals (big.js), the order of the cart's styles
  * and the lines that a replenishment submission sends.
  */
-import Big from 'big.js';
+import { Big, bigOr0 } from '@/app/Qx/operate/money';
 
 /** A cell or counter accepts digits only (the empty text counts 0): no sign, no decimals, no letters. */
 const WHOLE_TEXT = /^\d*$/;
@@ -22,14 +22,7 @@ export function quantityOf(text: string | number | null | undefined): number {
 
 /** A price as the server or the cart gives it, as an exact decimal (absent or unreadable: 0). */
 export function priceOf(value: unknown): Big {
-  if (value === null || value === undefined) return new Big(0);
-  const s = String(value).trim();
-  if (s === '') return new Big(0);
-  try {
-    return new Big(s);
-  } catch {
-    return new Big(0);
-  }
+  return bigOr0(typeof value === 'string' ? value.trim() : value);
 }
 
 /** Pieces × price, exact. */
