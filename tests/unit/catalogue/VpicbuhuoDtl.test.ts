@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '@/app/Pemra/Config';
 import { setTransport, type Params, type Transport } from '@/app/Qx/operate/transport';
-import { getInitSql } from '@/app/Qx/operate/db/schema';
-import { tarvikJxcScript } from '@/app/Qx/operate/db/TarvikJxcScript';
 import { qxdb } from '@/app/Qx/operate/DataBase';
 import { cardPanel } from '@/app/nav/CardPanel';
 import { registerScreen } from '@/app/nav/registry';
 import { Screen } from '@/app/nav/Screen';
 import { VpicbuhuoDtl } from '@/screens/catalogue/VpicbuhuoDtl';
-import { boxes, flush, freshDb, rowsOf } from '../db/helpers';
-import { resetApp } from '../reset';
+import { boxes, flush, rowsOf } from '../db/helpers';
+import { catalogueApp } from './helpers';
 
 /** A transport whose JSONP answers the test hands out one by one. */
 function heldServer() {
@@ -49,14 +47,7 @@ class Beneath extends Screen {
 let server: ReturnType<typeof heldServer>;
 
 beforeEach(async () => {
-  resetApp();
-  await freshDb();
-  await new Promise<void>((resolve, reject) => qxdb.sqlbatch(getInitSql(), resolve, reject));
-  await tarvikJxcScript.updateScriptAsync();
-  Config.postUrl = 'http://shop.test/';
-  Config.ID = 'S1';
-  Config.UID = 'admin';
-  Config.basUserInfo = { UserShp: '000' };
+  await catalogueApp();
   registerScreen('Beneath', Beneath);
   registerScreen('VpicbuhuoDtl', VpicbuhuoDtl);
   cardPanel.pushView('Beneath', '图片补货');
