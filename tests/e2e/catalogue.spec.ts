@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { replenishmentBills } from '../../demo-server/catalogue';
-import { expectBox, loginToMain, localRows, shot, tapBox, expect, test } from './helpers';
+import { expectBox, loginToMain, localRows, shot, swipe, tapBox, expect, test } from './helpers';
 
 const title = (page: Page) => page.locator('.cardpanel-title');
 const screen = (page: Page, id: string) => page.locator(`#${id}`);
@@ -165,10 +165,10 @@ test('the style detail: four pictures in order, markup shown as text, the wholes
   const active = () => page.locator('#fasdtlcarousel .van-swipe__indicator--active');
   const indicators = page.locator('#fasdtlcarousel .van-swipe__indicator');
   await expect(indicators.nth(0)).toHaveClass(/active/);
-  await page.clock.runFor(4900);
-  await expect(indicators.nth(0)).toHaveClass(/active/);
-  await page.clock.runFor(200);
+  await page.clock.runFor(5000);
   await expect(indicators.nth(1)).toHaveClass(/active/);
+  // the slide itself is a CSS transition, on the real clock
+  await page.waitForTimeout(600);
   await shot(page, 'catalogue-detail');
   await page.clock.runFor(5000);
   await page.clock.runFor(5000);
@@ -176,6 +176,21 @@ test('the style detail: four pictures in order, markup shown as text, the wholes
   await page.clock.runFor(5000);
   await expect(indicators.nth(0)).toHaveClass(/active/);
   await expect(active()).toHaveCount(1);
+
+  // a tap enlarges the picture and stops the advance until a swipe
+  await pages.nth(0).click();
+  await expect(page.locator('#plimginfo')).toBeVisible();
+  await expect(page.locator('#plimginfo img')).toHaveAttribute('src', /\/17\.jpg$/);
+  await page.locator('#plimginfo').click();
+  await expect(page.locator('#plimginfo')).toBeHidden();
+  await page.clock.runFor(15000);
+  await expect(indicators.nth(0)).toHaveClass(/active/);
+  await swipe(page, '#fasdtlcarousel', -150);
+  await expect(indicators.nth(1)).toHaveClass(/active/);
+  await page.clock.runFor(4000);
+  await expect(indicators.nth(1)).toHaveClass(/active/);
+  await page.clock.runFor(1000);
+  await expect(indicators.nth(2)).toHaveClass(/active/);
 });
 
 test('a style with only its main picture shows one page and does not rotate; the wholesale price shows', async ({ page }) => {

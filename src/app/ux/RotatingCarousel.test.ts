@@ -112,3 +112,18 @@ describe('RotatingCarousel', () => {
     expect(c.active).toBe(1);
   });
 });
+
+describe('a second fill', () => {
+  it('starts the count again from its first page', () => {
+    vi.useFakeTimers();
+    const c = new RotatingCarousel({ delay: 5000 });
+    c.setPages(PAGES);
+    vi.advanceTimersByTime(4000);
+    c.setPages(PAGES);
+    vi.advanceTimersByTime(4999);
+    expect(c.active).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(c.active).toBe(1);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+});

@@ -62,7 +62,8 @@ export class RotatingCarousel {
     this.fill += 1;
     this.state.pages = srcs.map((src) => ({ key: ++pageSeq, src }));
     this.state.active = 0;
-    this.resume();
+    // new pages: the count starts again from the first one
+    if (this.running) this.start();
     return this.fill;
   }
 
@@ -114,10 +115,6 @@ export class RotatingCarousel {
   destroy(): void {
     this.destroyed = true;
     this.cancel();
-  }
-
-  private resume(): void {
-    if (this.running && this.timer === null) this.schedule(this.delay);
   }
 
   private schedule(ms: number): void {
