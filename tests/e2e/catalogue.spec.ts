@@ -268,3 +268,24 @@ test('the picture grid starts without the lines of an unsaved editor and submits
   await page.locator('.qx-grid-chosen').click();
   await expect(page.locator('#showselectedpanel .qx-ssp-block')).toHaveCount(0);
 });
+
+test('a style whose detail fails: the server\'s message, the detail and the cart entry stay empty', async ({ page }) => {
+  await openCatalogue(page, 'picdinghuo');
+  await chooseBrand(page, '森语');
+  await rows(page).filter({ has: page.locator('.qx-piclist-id', { hasText: /^ERR1$/ }) }).click();
+  await expect(title(page)).toHaveText('商品详情');
+  await expectBox(page, '错误', '款式资料读取失败');
+  await tapBox(page, '确定');
+  await expect(page.locator('.qx-fasdtl-name')).toHaveText('');
+  await expect(page.locator('.qx-fasdtl-id')).toHaveText('');
+  await page.locator('#mainbackbutton').click();
+  await page.locator('#mainbackbutton').click();
+  await page.locator('#desktopitem [data-formid="picbuhuo"]').click();
+  await chooseBrand(page, '森语');
+  await rows(page).filter({ has: page.locator('.qx-piclist-id', { hasText: /^ERR1$/ }) }).click();
+  await expect(title(page)).toHaveText('选择商品');
+  await expectBox(page, '错误', '款式资料读取失败');
+  await tapBox(page, '确定');
+  await expect(page.locator('#VpicbuhuoDtl .qx-entry-sum')).toHaveCount(0);
+  await expect(page.locator('#picbuhuosure')).toHaveCount(0);
+});

@@ -170,4 +170,18 @@ describe('the cart entry', () => {
     expect(s.counters).toEqual({ A: '0', B: '0' });
     expect(s.footerText).toBe('7件￥139.3');
   });
+
+  it('a failing batch leaves the cart as it was and the screen open with its cells, "确认" usable again', async () => {
+    await qxdb.executeSqlAsync("insert into fas_dtl (fas_id, col_id, siz_id, quantity) values ('17', 'A', 'S', 4)");
+    const s = await built();
+    await vi.waitFor(() => expect(s.cells.A.S).toBe('4'));
+    s.cellTyped('A', 'S', '6');
+    const batch = vi.spyOn(qxdb, 'sqlbatch').mockImplementationOnce((_list, _ok, fail) => fail?.(new Error('disk full') as never));
+    s.handlerSure();
+    await flush();
+    expect(boxes()).toEqual([['执行错误', 'disk full']]);
+    expect([s.saving, s.cells.A.S, cardPanel.GetThisView()]).toEqual([false, '6', s]);
+    batch.mockRestore();
+    expect(await rowsOf('select quantity from fas_dtl')).toEqual([{ quantity: 4 }]);
+  });
 });

@@ -159,3 +159,18 @@ describe('the picture grid', () => {
     expect(Cmp.get('showfaspanel')).toBeUndefined();
   });
 });
+
+describe('the grid query', () => {
+  it('a non-empty text loads page 1, clearing loads nothing, "查询" loads also with an empty field', async () => {
+    const { gets } = recorder();
+    const { FasListPanel2 } = await import('@/screens/catalogue/FasListPanel2');
+    registerScreen('FasListPanel2', FasListPanel2);
+    cardPanel.pushView('FasListPanel2', '图片补货');
+    const s = cardPanel.GetThisView() as InstanceType<typeof FasListPanel2>;
+    expect(gets.map((p) => [p.fasid, p.columncount, p.dictFasKinds])).toEqual([['', '2', '']]);
+    s.queryChanged('21A');
+    s.queryChanged('');
+    s.search();
+    expect(gets.slice(1).map((p) => p.fasid)).toEqual(['21A', '']);
+  });
+});
