@@ -214,10 +214,10 @@ export async function createDemoServer(opts: DemoOptions = {}): Promise<DemoServ
       return;
     }
     if (applied === 'lostreply') {
-      // handled, but the answer never arrives whole. The head goes out first: a browser resends a request on
-      // its own when a kept-alive connection closes before any byte of the answer, which would save twice.
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '4096' });
-      res.write('{', () => req.socket.destroy());
+      // handled, but the answer breaks off after its first bytes: the client sees a failed request. (A
+      // connection closed before any byte of the answer would make the browser send a GET again by itself.)
+      res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Content-Length': '4096' });
+      res.write('/* ', () => req.socket.destroy());
       return;
     }
     if (applied === 'badrow') reply = withBadRow(reply);

@@ -17,6 +17,10 @@ import { VpicbuhuoShopCart } from './catalogue/VpicbuhuoShopCart';
 import { VpicbuhuoBillNew } from './catalogue/VpicbuhuoBillNew';
 import { FasListPanel2 } from './catalogue/FasListPanel2';
 import { VpicbuhuoBill } from './catalogue/VpicbuhuoBill';
+import { VbasEmp } from './sales/VbasEmp';
+import { VbasEmpDtl } from './sales/VbasEmpDtl';
+import { VbasVip, VbasVip2 } from './sales/VbasVip';
+import { VbasVipDtl } from './sales/VbasVipDtl';
 
 /** Every screen of the app under its name (which is also its id and route target). */
 export function registerScreens(): void {
@@ -48,4 +52,10 @@ export function registerScreens(): void {
   registerScreen('FasListPanel2', FasListPanel2);
   registerScreen('faslistpanel2', FasListPanel2);
   registerScreen('VpicbuhuoBill', VpicbuhuoBill);
+  // employee and member records
+  registerScreen('VbasEmp', VbasEmp);
+  registerScreen('VbasEmpDtl', VbasEmpDtl);
+  registerScreen('VbasVip', VbasVip);
+  registerScreen('VbasVip2', VbasVip2);
+  registerScreen('VbasVipDtl', VbasVipDtl);
 }

@@ -211,8 +211,7 @@ export class TarvikRequest {
 
   /**
    * Form-encoded POST, for payloads that may be large. Returns false when the
-   * request was not sent (as `post` does): the user has been told, and none
-   * of the callbacks will run.
+   * request was not sent (as `post` does): none of the callbacks will run.
    */
   postdata(
     url: string,
