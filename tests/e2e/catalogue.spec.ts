@@ -133,7 +133,7 @@ test('a lost reply of "SaveBhNew" is an unknown outcome: no silent second bill, 
   await page.locator('.qx-selectpanel-row').first().click();
   demo.state.faults.set({ path: 'api/jxcbill/savebhnew', kind: 'lostreply', remaining: 1, afterRequests: 0 });
   await page.locator('#btnbuhuoSave').dblclick();
-  await expect(page.locator('.qx-msgbox-text')).toContainText('无法确定补货单是否已提交成功');
+  await expect(page.locator('.qx-msgbox-text')).toContainText('无法确定是否已保存');
   expect(replenishmentBills(demo.state.data)).toHaveLength(1);
   await tapBox(page, '确定');
   // the cart is left as it was

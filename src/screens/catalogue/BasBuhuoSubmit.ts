@@ -7,7 +7,7 @@ import { formatBillDate } from '@/app/Qx/operate/bills/billDates';
 import { LabelText } from '@/app/Qx/component/LabelText';
 import { SelectPanel } from '@/app/Qx/component/SelectPanel';
 import BasBuhuoSubmitView from './BasBuhuoSubmitView.vue';
-import { SubmitGuard, type SubmitSettle } from './submitGuard';
+import { SaveGuard, type SaveSettle } from '@/app/Qx/operate/SaveGuard';
 
 /** The header of a replenishment bill, in the order the server reads it; all three dates are today. */
 export function replenishHeader(from: string, to: string, today: Date = new Date()): Record<string, string> {
@@ -19,20 +19,26 @@ export const MSG_NO_FROM = '请选择补货地';
 export const MSG_NO_TO = '请选择供货地';
 export const MSG_NO_LINES = '商品为空,请选择商品 ';
 export const MSG_SAVED = '补货成功';
+/** Asked before sending again after a submission whose outcome is unknown. */
+export const MSG_SEND_AGAIN = '上次提交没有收到服务器答复，补货单可能已经生成。确定要再次提交吗？';
 
 /**
  * The base of the two replenishment submissions: "流水单号", the asking shop
  * (the user's default shop, read-only), the supplying shop, the totals, and
  * "保 存". A subclass gives the supplying shops, the lines, the endpoint and
  * what is cleared after a success. "保 存" is locked from the tap until the
- * outcome is shown; a lost reply is said as an unknown outcome, and the next
- * tap asks before sending again.
+ * outcome is shown; a lost reply is said as an unknown outcome, and from then
+ * on a tap asks before sending again (until a submission succeeds).
  */
 export abstract class BasBuhuoSubmit extends Screen {
   readonly view: Component = BasBuhuoSubmitView;
   abstract readonly endpoint: string;
   readonly labelWidth: string = '35%';
-  readonly guard = new SubmitGuard();
+  readonly guard = new SaveGuard();
+  /** a submission got no answer: its bill may exist, so sending again asks first */
+  uncertain = false;
+  /** the question before sending again is open */
+  asking = false;
   /** false until the lines have been read and the form is built */
   built = false;
   /** whether the form has the row "本单数量" */
@@ -95,11 +101,21 @@ export abstract class BasBuhuoSubmit extends Screen {
 
   /** "保 存". */
   saveBill(): void {
-    if (!this.built || this.saved) return;
-    this.guard.tap((settle) => this.send(settle));
+    if (!this.built || this.saved || this.asking || this.guard.phase === 'saving') return;
+    if (!this.uncertain) {
+      this.guard.run((settle) => this.send(settle));
+      return;
+    }
+    this.asking = true;
+    void Msg.confirm('提示', MSG_SEND_AGAIN, (btn) => {
+      this.asking = false;
+      if (btn !== 'yes') return;
+      this.guard.reopenAfterUnknown();
+      this.guard.run((settle) => this.send(settle));
+    });
   }
 
-  private send(settle: SubmitSettle): boolean {
+  private send(settle: SaveSettle): boolean {
     const invalid = this.checkValid();
     if (invalid) {
       void Msg.alert('提示', invalid);
@@ -115,12 +131,16 @@ export abstract class BasBuhuoSubmit extends Screen {
       `${Config.postUrl}${this.endpoint}`,
       { jsondata: JSON.stringify(header), jsondtl: JSON.stringify(lines) },
       (reply: ServerReply) => {
+        this.uncertain = false;
         settle.succeeded();
         void this.succeeded(reply.JsonData === null || reply.JsonData === undefined ? '' : String(reply.JsonData));
       },
-      () => settle.lost(),
+      () => {
+        this.uncertain = true;
+        settle.lost();
+      },
       (reply: ServerReply) => {
-        settle.refused();
+        settle.failed();
         tarvikRequest.errorHandler(reply);
       },
     );

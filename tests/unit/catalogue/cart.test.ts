@@ -9,7 +9,8 @@ import { qxPrdInput } from '@/app/Qx/operate/QxPrdInput';
 import { VpicbuhuoShopCart } from '@/screens/catalogue/VpicbuhuoShopCart';
 import { VpicbuhuoBillNew } from '@/screens/catalogue/VpicbuhuoBillNew';
 import { VpicbuhuoList } from '@/screens/catalogue/catalogues';
-import { MSG_SEND_AGAIN, MSG_UNKNOWN_OUTCOME } from '@/screens/catalogue/submitGuard';
+import { MSG_UNKNOWN_RESULT } from '@/app/Qx/operate/SaveGuard';
+import { MSG_SEND_AGAIN } from '@/screens/catalogue/BasBuhuoSubmit';
 import { pieceCount } from '@/screens/catalogue/cart';
 import { boxes, flush, rowsOf } from '../db/helpers';
 import { cartHolds, catalogueApp } from './helpers';
@@ -192,7 +193,7 @@ describe('the submission of the cart', () => {
     s.toshop.setKeyValue({ key: '001', value: '中心仓库' });
     s.saveBill();
     posts[0].lose();
-    await vi.waitFor(() => expect(boxes()).toEqual([['提示', MSG_UNKNOWN_OUTCOME]]));
+    await vi.waitFor(() => expect(boxes()).toEqual([['提示', MSG_UNKNOWN_RESULT]]));
     answer('ok');
     expect(s.guard.phase).toBe('unknown');
     expect(await rowsOf('select count(*) n from fas_dtl')).toEqual([{ n: 3 }]);
@@ -209,7 +210,11 @@ describe('the submission of the cart', () => {
     posts[1].answer(JSON.stringify({ State: 0, Message: '供货地无效' }));
     await vi.waitFor(() => expect(boxes()).toEqual([['错误', '供货地无效']]));
     // refused after an unknown outcome: the first may still exist, so the next tap asks again
-    expect(s.guard.phase).toBe('unknown');
+    answer('ok');
+    expect(s.guard.phase).toBe('idle');
+    s.saveBill();
+    expect(boxes()).toEqual([['提示', MSG_SEND_AGAIN]]);
+    expect(posts).toHaveLength(2);
   });
 
   it('a cart that cannot be emptied after the save says the bill exists and which styles stay', async () => {
