@@ -174,3 +174,37 @@ describe('the grid query', () => {
     expect(gets.slice(1).map((p) => p.fasid)).toEqual(['21A', '']);
   });
 });
+
+describe('the grid scan', () => {
+  it.each([
+    ['Android', { other: '21A0001' }, '21A0001', null],
+    ['Android', { other: '' }, null, ['提示', '无内容']],
+    ['Android', { otherError: 'cancelled' }, null, ['错误', '扫描错误: cancelled']],
+    ['iOS', { ios: '21A0002' }, '21A0002', null],
+    ['iOS', { ios: '' }, null, null],
+  ] as const)('%s scanner answering %j loads %j, says %j', async (platform, answer, loaded, message) => {
+    const { gets } = recorder();
+    const { browserScanners, setScanners } = await import('@/app/platform/scanner');
+    const { device } = await import('@/app/platform/device');
+    device.setOverride({ platform });
+    setScanners({
+      ios: { scan: async () => ({ text: 'ios' in answer ? answer.ios : '' }) },
+      other: {
+        scan: async () => {
+          if ('otherError' in answer) throw answer.otherError;
+          return 'other' in answer ? answer.other : '';
+        },
+      },
+    });
+    const { FasListPanel2 } = await import('@/screens/catalogue/FasListPanel2');
+    registerScreen('FasListPanel2', FasListPanel2);
+    cardPanel.pushView('FasListPanel2', '图片补货');
+    const s = cardPanel.GetThisView() as InstanceType<typeof FasListPanel2>;
+    s.scan();
+    await flush();
+    expect(gets.slice(1).map((p) => p.fasid)).toEqual(loaded === null ? [] : [loaded]);
+    expect(boxes()).toEqual(message === null ? [] : [message]);
+    device.setOverride(null);
+    setScanners(browserScanners);
+  });
+});
