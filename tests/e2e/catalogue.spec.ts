@@ -1,4 +1,7 @@
-import type { Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices, type Page } from '@playwright/test';
 import { replenishmentBills } from '../../demo-server/catalogue';
 import { expectBox, loginToMain, localRows, shot, swipe, tapBox, expect, test } from './helpers';
 
@@ -288,4 +291,38 @@ test('a style whose detail fails: the server\'s message, the detail and the cart
   await tapBox(page, '确定');
   await expect(page.locator('#VpicbuhuoDtl .qx-entry-sum')).toHaveCount(0);
   await expect(page.locator('#picbuhuosure')).toHaveCount(0);
+});
+
+test('the cart belongs to the device: it survives closing the browser and a new login', async ({ demo }) => {
+  const dir = mkdtempSync(join(tmpdir(), 'cart-profile-'));
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  const { defaultBrowserType, ...phone } = devices['Pixel 7'];
+  const launch = () =>
+    chromium.launchPersistentContext(dir, { ...phone, baseURL: `${demo.url}/`, executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] });
+  try {
+    let ctx = await launch();
+    let page = ctx.pages()[0] ?? (await ctx.newPage());
+    await openCatalogue(page, 'picbuhuo');
+    await chooseBrand(page, '衣品');
+    await openStyle(page, '205');
+    await cell(page, 'S码').fill('4');
+    await page.locator('#picbuhuosure').click();
+    await expect(page.locator('#picbuhuocount')).toHaveText('数量：4');
+    await ctx.close();
+
+    ctx = await launch();
+    page = ctx.pages()[0] ?? (await ctx.newPage());
+    await loginToMain(page, null);
+    // the first login was told "否": this one runs the day's difference download, which leaves the cart alone
+    await expect(title(page)).toHaveText('下载基础数据');
+    await expect(page.locator('.cardpanel-mask')).toBeHidden({ timeout: 30_000 });
+    await page.locator('#mainbackbutton').click();
+    await page.locator('#desktopitem [data-formid="picbuhuo"]').click();
+    await expect(page.locator('#picbuhuocount')).toHaveText('数量：4');
+    await page.locator('#toShopCart').click();
+    await expect(page.locator('.qx-cart-group[data-fas="205"] .qx-cart-pieces')).toHaveText('X4');
+    await ctx.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
