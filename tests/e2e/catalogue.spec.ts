@@ -1,9 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, devices, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { replenishmentBills } from '../../demo-server/catalogue';
-import { expectBox, loginToMain, localRows, shot, swipe, tapBox, expect, test } from './helpers';
+import { expectBox, loginToMain, localRows, shot, swipe, tapBox, withPersistentProfile, expect, test } from './helpers';
 
 const title = (page: Page) => page.locator('.cardpanel-title');
 const screen = (page: Page, id: string) => page.locator(`#${id}`);
@@ -294,14 +291,8 @@ test('a style whose detail fails: the server\'s message, the detail and the cart
 });
 
 test('the cart belongs to the device: it survives closing the browser and a new login', async ({ demo }) => {
-  const dir = mkdtempSync(join(tmpdir(), 'cart-profile-'));
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
-  const { defaultBrowserType, ...phone } = devices['Pixel 7'];
-  const launch = () =>
-    chromium.launchPersistentContext(dir, { ...phone, baseURL: `${demo.url}/`, executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] });
-  try {
-    let ctx = await launch();
-    let page = ctx.pages()[0] ?? (await ctx.newPage());
+  await withPersistentProfile(demo, 'cart-profile', async (launch) => {
+    let { ctx, page } = await launch();
     await openCatalogue(page, 'picbuhuo');
     await chooseBrand(page, '衣品');
     await openStyle(page, '205');
@@ -310,8 +301,7 @@ test('the cart belongs to the device: it survives closing the browser and a new 
     await expect(page.locator('#picbuhuocount')).toHaveText('数量：4');
     await ctx.close();
 
-    ctx = await launch();
-    page = ctx.pages()[0] ?? (await ctx.newPage());
+    ({ ctx, page } = await launch());
     await loginToMain(page, null);
     // the first login was told "否": this one runs the day's difference download, which leaves the cart alone
     await expect(title(page)).toHaveText('下载基础数据');
@@ -322,7 +312,5 @@ test('the cart belongs to the device: it survives closing the browser and a new 
     await page.locator('#toShopCart').click();
     await expect(page.locator('.qx-cart-group[data-fas="205"] .qx-cart-pieces')).toHaveText('X4');
     await ctx.close();
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 });
