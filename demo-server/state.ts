@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { FaultTable, RequestLog, type ControlValues } from './control.ts';
+import { FaultTable, RequestLog, type ControlValues, type ResetSizes } from './control.ts';
 import { MasterStore } from './master.ts';
 import { menusForUser, type MenuItem } from './menus.ts';
 import { generateSampleData, type SampleData, type SampleUser } from './sample-data.ts';
@@ -64,8 +64,11 @@ export class DemoState {
     this.reset();
   }
 
-  reset(): void {
-    const { seed, size, styles, user, password } = this.settings;
+  /** Back to the seed; `sizes` replace the settings' sample sizes for this reset only. */
+  reset(sizes: ResetSizes = {}): void {
+    const { seed, user, password } = this.settings;
+    const size = sizes.size ?? this.settings.size;
+    const styles = sizes.styles ?? (sizes.size !== undefined ? null : this.settings.styles);
     this.data = generateSampleData({ seed, size, styles, adminUser: user });
     this.master = new MasterStore(this.data);
     this.hotBuild = this.settings.hotBuild;

@@ -17,6 +17,10 @@ import { VpicbuhuoShopCart } from './catalogue/VpicbuhuoShopCart';
 import { VpicbuhuoBillNew } from './catalogue/VpicbuhuoBillNew';
 import { FasListPanel2 } from './catalogue/FasListPanel2';
 import { VpicbuhuoBill } from './catalogue/VpicbuhuoBill';
+import { VguidDtl, VguidReport } from './reports/VguidReport';
+import { VfasioncxReport, VfasionzxReport } from './reports/VfasionReport';
+import { VtypeanalysisReport } from './reports/VtypeanalysisReport';
+import { CustomTime } from './reports/CustomTime';
 import { VbasEmp } from './sales/VbasEmp';
 import { VbasEmpDtl } from './sales/VbasEmpDtl';
 import { VbasVip, VbasVip2 } from './sales/VbasVip';
@@ -52,6 +56,13 @@ export function registerScreens(): void {
   registerScreen('FasListPanel2', FasListPanel2);
   registerScreen('faslistpanel2', FasListPanel2);
   registerScreen('VpicbuhuoBill', VpicbuhuoBill);
+  // reports
+  registerScreen('VguidReport', VguidReport);
+  registerScreen('VguidDtl', VguidDtl);
+  registerScreen('VfasioncxReport', VfasioncxReport);
+  registerScreen('VfasionzxReport', VfasionzxReport);
+  registerScreen('VtypeanalysisReport', VtypeanalysisReport);
+  registerScreen('CustomTime', CustomTime);
   // employee and member records
   registerScreen('VbasEmp', VbasEmp);
   registerScreen('VbasEmpDtl', VbasEmpDtl);
