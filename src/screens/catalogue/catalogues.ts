@@ -6,12 +6,8 @@ import VpicbuhuoListView from './VpicbuhuoListView.vue';
 import { pieceCount } from './cart';
 import type { CatalogueStyleRow } from './stores';
 
-/** "图片订货": a tap on a style opens its detail, read-only. */
-export class VpicdinghuoList extends BasPicList {
-  override selectFas(record: CatalogueStyleRow): void {
-    super.selectFas(record);
-  }
-}
+/** "图片订货": a tap on a style opens its detail, read-only (the base's `selectFas`), without a bottom bar. */
+export class VpicdinghuoList extends BasPicList {}
 
 /** "图片补货": a tap on a style opens the cart entry; the bottom bar shows the cart's pieces. */
 export class VpicbuhuoList extends BasPicList {
