@@ -8,6 +8,8 @@ import { VsetMenu } from './shell/setMenu';
 import { Vshare } from './shell/share';
 import { VdownBasInfo } from './sync/VdownBasInfo';
 import { SearchBillList } from './util/SearchBillList';
+import { VckpfList, VdiaohuoList, VthzbList, VtuihuoList, VtuihuosqList } from './bills/BasBillList';
+import { VckpfBill, VdiaohuoBill, VthzbBill, VtuihuoBill, VtuihuosqBill } from './bills/OutgoingBill';
 
 /** Every screen of the app under its name (which is also its id and route target). */
 export function registerScreens(): void {
@@ -26,4 +28,15 @@ export function registerScreens(): void {
   registerScreen('Vshare', Vshare);
   registerScreen('VdownBasInfo', VdownBasInfo);
   registerScreen('SearchBillList', SearchBillList);
+  // stock bills
+  registerScreen('VdiaohuoList', VdiaohuoList);
+  registerScreen('VtuihuoList', VtuihuoList);
+  registerScreen('VtuihuosqList', VtuihuosqList);
+  registerScreen('VthzbList', VthzbList);
+  registerScreen('VckpfList', VckpfList);
+  registerScreen('VdiaohuoBill', VdiaohuoBill);
+  registerScreen('VtuihuoBill', VtuihuoBill);
+  registerScreen('VtuihuosqBill', VtuihuosqBill);
+  registerScreen('VthzbBill', VthzbBill);
+  registerScreen('VckpfBill', VckpfBill);
 }

@@ -1,0 +1,255 @@
+import type { Page } from '@playwright/test';
+import {
+  DEMO_PASSWORD,
+  control,
+  expect,
+  expectBox,
+  localRows,
+  openApp,
+  PORT,
+  setServerAddress,
+  shot,
+  tapBox,
+  test,
+  typeLogin,
+  waitForRequest,
+} from './helpers';
+
+/** Logs in as a shop user and downloads the master data, so that codes can be scanned. */
+async function loginWithData(page: Page, user: string): Promise<void> {
+  await openApp(page);
+  await setServerAddress(page, `127.0.0.1:${PORT}`);
+  await typeLogin(page, user, DEMO_PASSWORD);
+  await expect(page.locator('#Vmain')).toBeVisible();
+  await expectBox(page, '提示', '检测到你使用了新的服务器地址，是否马上更新所有数据');
+  await tapBox(page, '是');
+  await expect(page.locator('.cardpanel-masktext')).toHaveText('基础资料下载完成', { timeout: 30_000 });
+  await expect(page.locator('.cardpanel-mask')).toBeHidden();
+  if ((await page.locator('.cardpanel-title').textContent()) !== '主页') await page.locator('#mainbackbutton').click();
+  await expect(page.locator('.cardpanel-title')).toHaveText('主页');
+}
+
+async function barcodes(page: Page, n: number): Promise<string[]> {
+  const rows = await localRows(page, 'select prd_barcode from bas_prd where prd_barcode is not null and prd_barcode <> \'\' order by prd_id limit ?', [n]);
+  return rows.map((r) => String(r.prd_barcode));
+}
+
+const list = (page: Page) => page.locator('#baslistpl');
+const cards = (page: Page) => list(page).locator('.qx-billcard');
+const total = (page: Page) => page.locator('#lbTotalQuantity');
+
+/** Picks the first receiving shop that is not the shop the goods leave. */
+async function pickFirstShop(page: Page): Promise<string> {
+  const from = (await page.locator('[data-id="fhshop"] .qx-formrow-value').textContent())!.trim();
+  await page.locator('[data-id="shshop"] .qx-formrow-value').click();
+  const row = page.locator('.qx-pickersheet-row').filter({ hasNotText: from }).first();
+  await expect(row).toBeVisible();
+  const name = (await row.textContent())?.trim() ?? '';
+  await row.click();
+  return name;
+}
+
+async function quickEntry(page: Page, code: string): Promise<void> {
+  const field = page.locator('#billscantext');
+  await expect(field).toBeVisible();
+  await field.pressSequentially(code);
+  await field.press('Enter');
+}
+
+async function openMenu(page: Page, billid: string): Promise<void> {
+  await cards(page).filter({ has: page.locator(`[id="${billid}"]`) }).locator('.qx-billcard-more').click();
+  await expect(page.locator('#bottomMenu')).toBeVisible();
+}
+
+test('the transfer road: tile, list, new bill, header by the first line, scans, upload, check, confirm, delete', async ({ page, request }) => {
+  await loginWithData(page, 'md01');
+  const [code] = await barcodes(page, 1);
+
+  await page.locator('#desktopitem [data-formid="diaohuo"]').click();
+  await expect(page.locator('.cardpanel-title')).toHaveText('调货单');
+  // the seeded draft and checked transfer of the shop
+  await expect(cards(page)).toHaveCount(2);
+
+  await page.locator('#btnCustom').click();
+  await expect(page.locator('.cardpanel-title')).toHaveText('调货单');
+  await expect(total(page)).toHaveText('数量：0');
+  await expect(page.locator('[data-id="fhshop"] .qx-formrow-value')).not.toHaveText('');
+
+  // a scan before the receiving shop is chosen asks for it and sends nothing
+  await page.locator('#billbarcode').click();
+  await expectBox(page, '提示', '请选择收货店');
+  await tapBox(page, '确定');
+  expect(await control.log(request, 'api/JXCBill/AddDHInfo')).toHaveLength(0);
+
+  const shop = await pickFirstShop(page);
+  const picked = (await page.locator('[data-id="shshop"] .qx-formrow-value').textContent())!.trim();
+  expect(picked).not.toBe('');
+  expect(shop).toContain(picked);
+
+  // quick entry creates the header with the members in the server's order
+  await page.locator('#billtextbarcode').click();
+  const [header] = await waitForRequest(request, 'api/JXCBill/AddDHInfo');
+  const main = JSON.parse(header.params.jsondata);
+  expect(Object.keys(main)).toEqual(['id', 'shp_id_from', 'shp_id_to', 'sys_memo', 'sys_date', 'sys_ipt_emp_id']);
+  expect(main.sys_ipt_emp_id).toBe('md01');
+  expect(main.sys_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  await quickEntry(page, code);
+  await expect(page.locator('.qx-sbp-price').first()).toContainText('* 1');
+  await quickEntry(page, code);
+  await expect(page.locator('.qx-sbp-price').first()).toContainText('* 2');
+  await page.locator('#billcommon').click({ position: { x: 5, y: 5 } });
+  await expect(total(page)).toHaveText('数量：2');
+  // the header is locked once it exists
+  await page.locator('[data-id="shshop"] .qx-formrow-value').click();
+  await expect(page.locator('.qx-pickersheet-row:visible')).toHaveCount(0);
+  await shot(page, 'bills-transfer-editor');
+
+  await page.locator('#btnbuhuoSave').click();
+  const [upload] = await waitForRequest(request, 'api/JXCBill/UploadDHDtl');
+  const rows = JSON.parse(upload.params.jsondata) as Record<string, unknown>[];
+  const billid = String(rows[0].id);
+  expect(billid).toMatch(/^DH/);
+  expect(rows.every((r) => r.id === billid)).toBe(true);
+  expect(rows.reduce((n, r) => n + Number(r.quantity), 0)).toBe(2);
+  await expectBox(page, '保存', '上传成功');
+  await tapBox(page, '确定');
+
+  // back in the list without a question, the new bill on top
+  await expect(page.locator('.cardpanel-title')).toHaveText('调货单');
+  await expect(page.locator('.qx-msgbox')).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(3);
+  await expect(cards(page).first().locator('.qx-billcard-id')).toHaveText(billid);
+  await expect(cards(page).first()).toHaveAttribute('data-state', '0');
+  await expect(cards(page).first().locator('.qx-billcard-body')).toHaveCSS('border-top-color', 'rgb(230, 67, 64)');
+
+  await openMenu(page, billid);
+  await expect(page.locator('#bottomMenu button')).toHaveText(['审核', '删除']);
+  await page.locator('#bottomMenu button', { hasText: '审核' }).click();
+  await expect(cards(page).first()).toHaveAttribute('data-state', '10');
+  await expect(cards(page).first().locator('.qx-billcard-body')).toHaveCSS('border-top-color', 'rgb(154, 205, 50)');
+  await shot(page, 'bills-transfer-list');
+
+  await openMenu(page, billid);
+  await expect(page.locator('#bottomMenu button')).toHaveText(['反审', '确认']);
+  await page.locator('#bottomMenu button', { hasText: '确认' }).click();
+  await expect(list(page).locator(`[id="${billid}"]`)).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(2);
+
+  // "删除" on another draft asks; "否" sends nothing, "是" removes it
+  const draft = cards(page).filter({ has: page.locator('.qx-billcard-id') }).and(page.locator('[data-state="0"]'));
+  const draftId = (await draft.first().locator('.qx-billcard-id').textContent())!.trim();
+  expect(draftId).toBeTruthy();
+  await openMenu(page, draftId);
+  await page.locator('#bottomMenu button', { hasText: '删除' }).click();
+  await expectBox(page, '提示', '确定删除此单据？');
+  await tapBox(page, '否');
+  expect(await control.log(request, 'api/JXCBill/DelFCBill')).toHaveLength(0);
+  await expect(page.locator('#bottomMenu')).toHaveCount(0);
+  await openMenu(page, draftId);
+  await page.locator('#bottomMenu button', { hasText: '删除' }).click();
+  await tapBox(page, '是');
+  await waitForRequest(request, 'api/JXCBill/DelFCBill');
+  await expect(list(page).locator(`[id="${draftId}"]`)).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(1);
+});
+
+test('a keyboard-wedge scanner: 20 codes at 30 ms a key give 20 pieces in the lines and in the upload', async ({ page, request }) => {
+  await loginWithData(page, 'md01');
+  const codes = await barcodes(page, 5);
+  await page.locator('#desktopitem [data-formid="diaohuo"]').click();
+  await page.locator('#btnCustom').click();
+  await pickFirstShop(page);
+  await page.locator('#billtextbarcode').click();
+  const field = page.locator('#billscantext');
+  await expect(field).toBeVisible();
+  for (let i = 0; i < 20; i++) {
+    await field.pressSequentially(codes[i % codes.length], { delay: 30 });
+    await field.press('Enter');
+  }
+  await expect(page.locator('#billscanbarcode')).toHaveText('扫描总数：20');
+  await page.locator('#billcommon').click({ position: { x: 5, y: 5 } });
+  await expect(total(page)).toHaveText('数量：20');
+  await page.locator('#btnbuhuoSave').click();
+  const [upload] = await waitForRequest(request, 'api/JXCBill/UploadDHDtl');
+  const rows = JSON.parse(upload.params.jsondata) as { quantity: unknown }[];
+  expect(rows.reduce((n, r) => n + Number(r.quantity), 0)).toBe(20);
+  await expectBox(page, '保存', '上传成功');
+});
+
+test('faults: a refused header, a failed then repeated upload, leaving unsaved, a refused check, a double tap on "保 存"', async ({ page, request }) => {
+  await loginWithData(page, 'md01');
+  const [code] = await barcodes(page, 1);
+  await page.locator('#desktopitem [data-formid="diaohuo"]').click();
+  await page.locator('#btnCustom').click();
+  await pickFirstShop(page);
+
+  // the header refused after a quick entry: "保存失败" with the server's message, no line, the next tap asks again
+  await control.fault(request, { path: 'api/JXCBill/AddDHInfo', kind: 'fail', message: '收货店已停用', times: 1 });
+  await page.locator('#billtextbarcode').click();
+  await expectBox(page, '保存失败', '收货店已停用');
+  await tapBox(page, '确定');
+  await expect(page.locator('#billscantext')).toBeHidden();
+  await expect(total(page)).toHaveText('数量：0');
+  await page.locator('#billtextbarcode').click();
+  await waitForRequest(request, 'api/JXCBill/AddDHInfo', 2);
+  await quickEntry(page, code);
+  await quickEntry(page, code);
+  await page.locator('#billcommon').click({ position: { x: 5, y: 5 } });
+  await expect(total(page)).toHaveText('数量：2');
+
+  // back with unsaved lines asks; "否" stays
+  await page.locator('#mainbackbutton').click();
+  await expectBox(page, '提醒', '确定不保存并返回吗');
+  await tapBox(page, '否');
+  await expect(total(page)).toHaveText('数量：2');
+
+  // the upload fails, then succeeds: both carry the same lines
+  await control.fault(request, { path: 'api/JXCBill/UploadDHDtl', kind: 'fail', message: '服务器忙', times: 1 });
+  await page.locator('#btnbuhuoSave').click();
+  await expectBox(page, '错误', '服务器忙');
+  await tapBox(page, '确定');
+  await expect(total(page)).toHaveText('数量：2');
+  // a double tap leaves one upload
+  await page.locator('#btnbuhuoSave').dblclick();
+  await expectBox(page, '保存', '上传成功');
+  const uploads = await control.log(request, 'api/JXCBill/UploadDHDtl');
+  expect(uploads).toHaveLength(2);
+  expect(uploads[1].params.jsondata).toBe(uploads[0].params.jsondata);
+  await tapBox(page, '确定');
+  await expect(page.locator('#baslistpl')).toBeVisible();
+  await expect(page.locator('.qx-msgbox')).toHaveCount(0);
+
+  // a refused check shows "错误" with the server's message
+  const checked = cards(page).and(page.locator('[data-state="10"]')).first();
+  const checkedId = (await checked.locator('.qx-billcard-id').textContent())!.trim();
+  await openMenu(page, checkedId);
+  await page.locator('#bottomMenu button', { hasText: '反审' }).click();
+  await expect(cards(page).and(page.locator(`[data-state="0"]`)).filter({ has: page.locator(`[id="${checkedId}"]`) })).toHaveCount(1);
+  await control.fault(request, { path: 'api/JXCBill/CheckDHBill', kind: 'fail', message: '单据已被他人修改' });
+  await openMenu(page, checkedId);
+  await page.locator('#bottomMenu button', { hasText: '审核' }).click();
+  await expectBox(page, '错误', '单据已被他人修改');
+});
+
+test('a stored bill whose load fails refuses adding and saving, and the user can go back', async ({ page, request }) => {
+  await loginWithData(page, 'md01');
+  await page.locator('#desktopitem [data-formid="diaohuo"]').click();
+  await expect(cards(page)).toHaveCount(2);
+  await control.fault(request, { path: 'api/JXCBill/GetDHInfoByID', kind: 'fail', message: '读取单据失败', times: 1 });
+  await cards(page).first().locator('.qx-billcard-body').click();
+  await expectBox(page, '错误', '读取单据失败');
+  await tapBox(page, '确定');
+  await page.locator('#billbarcode').click();
+  await expectBox(page, '提示', '单据加载失败，不能添加或保存明细，请返回后重新打开');
+  await tapBox(page, '确定');
+  await page.locator('#btnbuhuoSave').click();
+  await expectBox(page, '提示', '单据加载失败，不能添加或保存明细，请返回后重新打开');
+  await tapBox(page, '确定');
+  expect(await control.log(request, 'api/JXCBill/UploadDHDtl')).toHaveLength(0);
+  await page.locator('#mainbackbutton').click();
+  await expect(page.locator('#baslistpl')).toBeVisible();
+
+  // opened again, the stored lines load and an emptied bill is not uploaded
+  await cards(page).first().locator('.qx-billcard-body').click();
+  await expect(total(page)).not.toHaveText('数量：0');
+});
