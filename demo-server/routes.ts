@@ -8,6 +8,7 @@ import { HQ_SHOP_ID, WAREHOUSE_SHOP_ID, type ShopRow } from './sample-data.ts';
 import { md5Hex, type Params } from './signing.ts';
 import type { DemoState, Session, UserState } from './state.ts';
 import { pickerRoutes } from './pickers.ts';
+import { printRoutes } from './printing.ts';
 
 export const MSG_BAD_SIGN = '签名错误';
 export const MSG_EXPIRED = '登录已失效，请重新登录';
@@ -221,5 +222,6 @@ export const apiRoutes: Record<string, ApiRoute> = {
   'api/lrkbill/getcstbilltype': withLogin(customerBillTypes),
   'api/lrkbill/getcashbank': withLogin(cashBanks),
   ...billRoutes,
+  ...printRoutes,
   ...entryRoutes,
 };

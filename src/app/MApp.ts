@@ -12,6 +12,7 @@ import { qxUtil } from '@/app/Qx/operate/QxUtil';
 import { qxValidate } from '@/app/Qx/operate/QxValidate';
 import { tarvikRequest } from '@/app/Qx/operate/TarvikRequest';
 import { shareBridge } from '@/app/platform/shareBridge';
+import { printerStandIn } from '@/app/platform/printerLink';
 import { setlan } from '@/app/toolkit/lang';
 import { maskState } from '@/app/toolkit/mask';
 import { Msg } from '@/app/toolkit/msgbox';
@@ -53,6 +54,8 @@ export const MApp = {
     w.cardPanel = cardPanel;
     // the share bridge sits where a native shell puts its plugin
     w.shareBridge = shareBridge;
+    // and so do the printer links (the stand-in printer in a browser)
+    w.printerLink = printerStandIn;
     // the controllers start: the route table, then the login
     cmain.launch();
     ccustom.launch();

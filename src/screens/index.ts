@@ -7,6 +7,8 @@ import { VupdatePwd } from './shell/updatePwd';
 import { VsetMenu } from './shell/setMenu';
 import { Vshare } from './shell/share';
 import { VdownBasInfo } from './sync/VdownBasInfo';
+import { VprintReview } from './print/VprintReview';
+import { VsetPrinter } from './print/VsetPrinter';
 import { SearchBillList } from './util/SearchBillList';
 import { VckpfList, VdiaohuoList, VthzbList, VtuihuoList, VtuihuosqList } from './bills/BasBillList';
 import { VckpfBill, VdiaohuoBill, VthzbBill, VtuihuoBill, VtuihuosqBill } from './bills/OutgoingBill';
@@ -27,6 +29,9 @@ export function registerScreens(): void {
   registerScreen('vsetmenu', VsetMenu);
   registerScreen('Vshare', Vshare);
   registerScreen('VdownBasInfo', VdownBasInfo);
+  // printing
+  registerScreen('VsetPrinter', VsetPrinter);
+  registerScreen('VprintReview', VprintReview);
   registerScreen('SearchBillList', SearchBillList);
   // stock bills
   registerScreen('VdiaohuoList', VdiaohuoList);

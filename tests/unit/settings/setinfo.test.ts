@@ -77,12 +77,12 @@ describe('buttons', () => {
     expect(created.at(-1)?.title).toBe('下载基础数据');
   });
 
-  it('"打印格式设置" does nothing while the print settings screen does not exist', () => {
+  it('"打印格式设置" opens the print settings through its route', () => {
     fakeServer({});
     const page = loggedIn(true);
-    const before = cardPanel.items.map((s) => s.uid);
     page.onButtonTap('setprinter');
-    expect(cardPanel.items.map((s) => s.uid)).toEqual(before);
+    expect(cardPanel.GetThisView()?.id).toBe('VsetPrinter');
+    expect(cardPanel.GetThisView()?.title).toBe('打印格式设置');
   });
 
   it('"检查更新" runs the manual update check', () => {
