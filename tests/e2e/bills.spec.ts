@@ -253,3 +253,56 @@ test('a stored bill whose load fails refuses adding and saving, and the user can
   await cards(page).first().locator('.qx-billcard-body').click();
   await expect(total(page)).not.toHaveText('数量：0');
 });
+
+/** The shorter road of the other outgoing kinds: list, new bill, header, one line, upload, check. */
+const KINDS = [
+  { user: 'admin', tile: 'tuihuo', title: '退货单', header: 'api/JXCBill/AddTHInfo', lines: 'api/JXCBill/UploadTHDtl', check: 'api/JXCBill/CheckTHBill', from: 'shp_id_from' },
+  { user: 'admin', tile: 'tuihuosq', title: '退货申请单', header: 'api/JXCBill/AddTHSQInfo', lines: 'api/JXCBill/UpLoadTHSQDtl', check: 'api/VantriDatTHSQ/BillChk', from: 'shp_id_from' },
+  { user: 'admin', tile: 'thzb', title: '退货总部单', header: 'api/JXCBill/AddTHZBInfo', lines: 'api/JXCBill/UpLoadTHZBDtl', check: 'api/JXCBill/CheckTHZBBill', from: 'shp_id' },
+  { user: 'admin', tile: 'ckpf', title: '出货单', header: 'api/JXCBill/AddCKPFInfo', lines: 'api/JXCBill/UploadCKPFDtl', check: 'api/JXCBill/CheckCKPFBill', from: 'shp_id_from' },
+];
+
+for (const k of KINDS) {
+  test(`the ${k.title} road: header, a line, upload, check`, async ({ page, request }) => {
+    await loginWithData(page, k.user);
+    const [code] = await barcodes(page, 1);
+    await page.locator(`#desktopitem [data-formid="${k.tile}"]`).click();
+    await expect(page.locator('.cardpanel-title')).toHaveText(k.title);
+    await page.locator('#btnCustom').click();
+    await expect(total(page)).toHaveText('数量：0');
+    await pickFirstShop(page);
+    if (k.tile === 'thzb') {
+      await page.locator('#billtextbarcode').click();
+      await expectBox(page, '提示', '请选择退货类型 ');
+      await tapBox(page, '确定');
+      await page.locator('[data-id="chlx"] .qx-formrow-value').click();
+      await page.locator('.qx-selectpanel-row').first().click();
+    }
+    await page.locator('#billtextbarcode').click();
+    const [header] = await waitForRequest(request, k.header);
+    const main = JSON.parse(header.params.jsondata);
+    expect(main[k.from]).toBeTruthy();
+    if (k.tile === 'thzb') expect(Object.keys(main)).toEqual(['id', 'shp_id', 'shp_id_to', 'sys_memo', 'sys_date', 'sys_type1', 'sys_ipt_emp_id']);
+    await quickEntry(page, code);
+    await page.locator('#billcommon').click({ position: { x: 5, y: 5 } });
+    await expect(total(page)).toHaveText('数量：1');
+    await page.locator('#btnbuhuoSave').click();
+    const [upload] = await waitForRequest(request, k.lines);
+    const billid = String(JSON.parse(upload.params.jsondata)[0].id);
+    await expectBox(page, '保存', '上传成功');
+    await tapBox(page, '确定');
+    await expect(cards(page).first().locator('.qx-billcard-id')).toHaveText(billid);
+    await openMenu(page, billid);
+    await page.locator('#bottomMenu button', { hasText: '审核' }).click();
+    await waitForRequest(request, k.check);
+    await expect(cards(page).first()).toHaveAttribute('data-state', '10');
+  });
+}
+
+test('the refusals by shop kind: an own shop may not return to headquarters', async ({ page }) => {
+  await loginWithData(page, 'md01');
+  await page.locator('#desktopitem [data-formid="thzb"]').click();
+  await expectBox(page, '提示', '此功能不能使用');
+  await tapBox(page, '确定');
+  await expect(page.locator('.cardpanel-title')).toHaveText('主页');
+});
