@@ -99,6 +99,21 @@ test('the transfer road: tile, list, new bill, header by the first line, scans, 
   await expect(page.locator('.qx-sbp-price').first()).toContainText('* 2');
   await page.locator('#billcommon').click({ position: { x: 5, y: 5 } });
   await expect(total(page)).toHaveText('数量：2');
+  // the style list and the matrix add more: two pieces of one size of the last style
+  await page.locator('#billaddprd').click();
+  await expect(page.locator('#showfaslist')).toBeVisible();
+  await page.locator('#showfaslist .qx-entry-head').nth(1).click();
+  await expect(page.locator('#showfaspanel')).toBeVisible();
+  await page.locator('#showfaspanel .qx-matrix-colour').first().click();
+  const size = page.locator('#showfaspanel .qx-matrix-row[data-sizid]').first();
+  await size.locator('.qx-matrix-plus').click();
+  await size.locator('.qx-matrix-plus').click();
+  await expect(size.locator('.qx-matrix-q')).toHaveText('2');
+  await page.locator('#showfaspanel .qx-matrix-sure').click();
+  await page.locator('#btnbspsure').click();
+  await expect(page.locator('#showfaslist')).toBeHidden();
+  await expect(total(page)).toHaveText('数量：4');
+  await expect(page.locator('.qx-sbp-heading')).toHaveCount(2);
   // the header is locked once it exists
   await page.locator('[data-id="shshop"] .qx-formrow-value').click();
   await expect(page.locator('.qx-pickersheet-row:visible')).toHaveCount(0);
@@ -110,7 +125,8 @@ test('the transfer road: tile, list, new bill, header by the first line, scans, 
   const billid = String(rows[0].id);
   expect(billid).toMatch(/^DH/);
   expect(rows.every((r) => r.id === billid)).toBe(true);
-  expect(rows.reduce((n, r) => n + Number(r.quantity), 0)).toBe(2);
+  expect(rows.reduce((n, r) => n + Number(r.quantity), 0)).toBe(4);
+  expect(rows).toHaveLength(2);
   await expectBox(page, '保存', '上传成功');
   await tapBox(page, '确定');
 
