@@ -265,9 +265,29 @@ test('a stored bill whose load fails refuses adding and saving, and the user can
   await page.locator('#mainbackbutton').click();
   await expect(page.locator('#baslistpl')).toBeVisible();
 
-  // opened again, the stored lines load and an emptied bill is not uploaded
-  await cards(page).first().locator('.qx-billcard-body').click();
-  await expect(total(page)).not.toHaveText('数量：0');
+  // opened again, the stored lines load with the header read-only
+  const draft = cards(page).and(page.locator('[data-state="0"]')).first();
+  const stored = Number((await draft.locator('.qx-billcard-qty').textContent())!.replace('数量：', ''));
+  await draft.locator('.qx-billcard-body').click();
+  await expect(total(page)).toHaveText(`数量：${stored}`);
+  await expect(page.locator('[data-id="shshop"] .qx-formrow-value')).not.toHaveText('');
+  await page.locator('[data-id="shshop"] .qx-formrow-value').click();
+  await expect(page.locator('.qx-pickersheet-row:visible')).toHaveCount(0);
+  await expect(page.locator('#msfasmemo')).toHaveAttribute('readonly', '');
+
+  // every line deleted: nothing is uploaded, and the user learns that the stored lines stay
+  await page.locator('#sbphaslistitem1').click();
+  while ((await page.locator('.qx-sbp-row').count()) > 0) {
+    await page.locator('.qx-sbp-row .qx-sbp-del').first().click();
+    await tapBox(page, '是');
+  }
+  await page.locator('#sbphaslistitem2').click();
+  await expect(total(page)).toHaveText('数量：0');
+  await page.locator('#btnbuhuoSave').click();
+  await expect(page.locator('.qx-msgbox-text')).toContainText('服务器上仍保存着原来的明细');
+  await expect(page.locator('.qx-msgbox-text')).toContainText('删除');
+  await tapBox(page, '确定');
+  expect(await control.log(request, 'api/JXCBill/UploadDHDtl')).toHaveLength(0);
 });
 
 /** The shorter road of the other outgoing kinds: list, new bill, header, one line, upload, check. */
@@ -321,4 +341,19 @@ test('the refusals by shop kind: an own shop may not return to headquarters', as
   await expectBox(page, '提示', '此功能不能使用');
   await tapBox(page, '确定');
   await expect(page.locator('.cardpanel-title')).toHaveText('主页');
+});
+
+test('a transfer from a franchise shop offers the other shops of its customer, never its own', async ({ page, request }) => {
+  await loginWithData(page, 'md02');
+  await page.locator('#desktopitem [data-formid="diaohuo"]').click();
+  await page.locator('#btnCustom').click();
+  const [asked] = await waitForRequest(request, 'api/basshp/GetCstShpByShp');
+  const from = (await page.locator('[data-id="fhshop"] .qx-formrow-value').textContent())!.trim();
+  await page.locator('[data-id="shshop"] .qx-formrow-value').click();
+  const rows = page.locator('.qx-pickersheet-row:visible');
+  await expect(rows.first()).toBeVisible();
+  const offered = await rows.allTextContents();
+  expect(offered.length).toBeGreaterThan(0);
+  for (const r of offered) expect(r).not.toContain(from);
+  expect(offered.join()).not.toContain(asked.params.shpid);
 });
