@@ -6,6 +6,7 @@ import {
   expectBox,
   localRows,
   openApp,
+  ORIGIN,
   PORT,
   setServerAddress,
   shot,
@@ -357,3 +358,50 @@ test('a transfer from a franchise shop offers the other shops of its customer, n
   for (const r of offered) expect(r).not.toContain(from);
   expect(offered.join()).not.toContain(asked.params.shpid);
 });
+
+interface SampleCode {
+  code: string;
+  prd_id: string | null;
+  refusal?: string;
+}
+
+for (const option of ['EN13_BAR', 'XZ_BAR', 'BarcodeDel0', 'jq_bar', 'bw_bar', 'UsingUserBarndRight']) {
+  test(`the barcode option ${option}: its sample code scanned into a transfer under that option`, async ({ page, request }) => {
+    const r = await request.post(`${ORIGIN}/__control/barcodes`, { data: { user: 'md01', option } });
+    expect(r.ok()).toBe(true);
+    const sample = (await r.json()) as { codes: SampleCode[] };
+    await loginWithData(page, 'md01');
+    const on = await page.evaluate((name) => (window as any).Pemra.Config.options[name.toUpperCase()], option);
+    expect(Number(on.sv)).toBe(1);
+
+    await page.locator('#desktopitem [data-formid="diaohuo"]').click();
+    await page.locator('#btnCustom').click();
+    await pickFirstShop(page);
+    await page.locator('#billtextbarcode').click();
+    let pieces = 0;
+    const expected: string[] = [];
+    for (const c of sample.codes) {
+      await quickEntry(page, c.code);
+      if (c.prd_id) {
+        pieces++;
+        expected.push(c.prd_id);
+        await expect(page.locator('#billscanbarcode')).toHaveText(`扫描总数：${pieces}`);
+      } else {
+        await expectBox(page, '提示', `${c.refusal}【${c.code}】`);
+        await tapBox(page, '确定');
+      }
+    }
+    await page.locator('#billcommon').click({ position: { x: 5, y: 5 } });
+    await expect(total(page)).toHaveText(`数量：${pieces}`);
+    await page.locator('#btnbuhuoSave').click();
+    const [upload] = await waitForRequest(request, 'api/JXCBill/UploadDHDtl');
+    const sent = (JSON.parse(upload.params.jsondata) as { fas_id: string; col_id: string; siz_id: string }[]).map((x) => `${x.fas_id}|${x.col_id}|${x.siz_id}`);
+    const wanted = [];
+    for (const id of expected) {
+      const [row] = await localRows(page, 'select fas_id, col_id, siz_id from bas_prd where prd_id = ?', [id]);
+      wanted.push(`${row.fas_id}|${row.col_id}|${row.siz_id}`);
+    }
+    expect(sent.sort()).toEqual(wanted.sort());
+    await expectBox(page, '保存', '上传成功');
+  });
+}
