@@ -3,8 +3,12 @@ import { HttpError, normalisePath, readBody, sendJson } from './http.ts';
 import { DELETE_HISTORY, findTable, MasterInputError, type MasterStore, type MasterTable, type Selection } from './master.ts';
 import type { Params } from './signing.ts';
 
-/** `badrow` answers normally, but the first row of a download page carries a record where a value belongs. */
-export const FAULT_KINDS = ['fail', 'expired', 'notjson', 'delay', 'drop', 'badrow'] as const;
+/**
+ * `badrow` answers normally, but the first row of a download page carries a record where a value belongs.
+ * `drop` closes the connection before the request is handled; `lostreply` handles it (a save is made) and
+ * then closes the connection without an answer.
+ */
+export const FAULT_KINDS = ['fail', 'expired', 'notjson', 'delay', 'drop', 'badrow', 'lostreply'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {

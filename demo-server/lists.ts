@@ -7,17 +7,45 @@
 import { envelope, type Envelope } from './http.ts';
 import type { ApiContext } from './routes.ts';
 import { HQ_SHOP_ID, type SampleData } from './sample-data.ts';
+import { md5Hex } from './signing.ts';
 
 /** A name that a client must show as these characters, never as markup. */
 export const HTML_NAME = '<img src=x onerror=alert(1)>';
 
+/**
+ * A member of the one member ledger: the member lists, the member records and the till's card payments and
+ * top-ups all read and change these rows. Money is kept in whole cents, so that sums stay exact; the card
+ * password only as its MD5 digest.
+ */
 export interface MemberRow {
+  /** the card number */
   vip_id: string;
   vip_name: string;
   vip_mobil_phone: string;
   vip_discount: number;
   /** the shop where the member was registered */
   shp_id: string;
+  /** the card kind (`VIP_ID` of the kinds) */
+  vip_kind: string;
+  vip_myid: string;
+  /** the salesman who looks after the member */
+  emp_id: string;
+  vip_work: string;
+  vip_add: string;
+  /** "yyyy-MM-dd hh:mm:ss" */
+  vip_birthday: string;
+  vip_reg_date: string;
+  /** true: male */
+  vip_sex: boolean;
+  /** the person who issued the card, as the app sent it */
+  vip_kkr: string | null;
+  /** points */
+  vip_integal: number;
+  /** stored-value money and gift money on the card, in cents */
+  card_cents: number;
+  grant_cents: number;
+  /** lower-case hex MD5 of the card password */
+  card_pwd_md5: string;
 }
 
 /** 47 members: two full pages of 20 and a last page of 7. */
@@ -26,18 +54,43 @@ export const MEMBER_COUNT = 47;
 /** Names of the first members; the others are numbered. */
 const SPECIAL_NAMES = ['张三', 'O\'Brien "老王"', '折扣100%会员', 'vip_下划线', HTML_NAME, '李四'];
 
+/** The card kinds, the first one given to new members. */
+export const MEMBER_KINDS = [
+  { VIP_ID: '01', VIP_KIND: '普通卡', discount: 1 },
+  { VIP_ID: '02', VIP_KIND: '银卡', discount: 0.95 },
+  { VIP_ID: '03', VIP_KIND: '金卡 "VIP"', discount: 0.9 },
+];
+
 const SURNAMES = ['王', '李', '赵', '刘', '陈', '杨', '黄', '周', '吴', '徐'];
 
 function generateMembers(data: SampleData): MemberRow[] {
   const retail = data.shops.filter((s) => s.shp_kind !== 5 && s.shp_kind !== 6);
   return Array.from({ length: MEMBER_COUNT }, (_, i) => {
     const n = i + 1;
+    const phone = `139${String(10000000 + n * 7919).slice(-8)}`;
+    const month = String((n % 12) + 1).padStart(2, '0');
+    const day = String((n % 28) + 1).padStart(2, '0');
     return {
       vip_id: `VIP${String(n).padStart(5, '0')}`,
       vip_name: SPECIAL_NAMES[i] ?? `${SURNAMES[i % SURNAMES.length]}会员${n}`,
-      vip_mobil_phone: `139${String(10000000 + n * 7919).slice(-8)}`,
+      vip_mobil_phone: phone,
       vip_discount: [1, 0.95, 0.9, 0.88, 0.8][i % 5],
       shp_id: retail[i % retail.length]?.shp_id ?? HQ_SHOP_ID,
+      vip_kind: MEMBER_KINDS[i % MEMBER_KINDS.length].VIP_ID,
+      vip_myid: '',
+      emp_id: '',
+      vip_work: '',
+      vip_add: '',
+      vip_birthday: `19${80 + (n % 20)}-${month}-${day} 00:00:00`,
+      vip_reg_date: `2019-${month}-${day} 10:00:00`,
+      vip_sex: n % 2 === 1,
+      vip_kkr: null,
+      vip_integal: (n * 37) % 500,
+      // every third member has money on the card: 50.00 + n, and gift money of 10.00
+      card_cents: n % 3 === 0 ? 5000 + n * 100 : 0,
+      grant_cents: n % 3 === 0 ? 1000 : 0,
+      // the card password is the last six digits of the telephone
+      card_pwd_md5: md5Hex(phone.slice(-6)),
     };
   });
 }
@@ -45,11 +98,42 @@ function generateMembers(data: SampleData): MemberRow[] {
 /** How many paged searches keep their cursor; an older cursor has expired. */
 const KEPT_CURSORS = 50;
 
+/**
+ * The paged searches of one list: page 1 takes a snapshot of the rows under a new cursor, which every row of
+ * the reply carries in `tempname`; later pages must name that cursor and read the snapshot.
+ */
+export class PagedSearches<T> {
+  private readonly cursors = new Map<string, T[]>();
+  private seq = 0;
+
+  constructor(private readonly prefix: string) {}
+
+  /** The page asked for by `pageSize`, `pageIndex` and `tempname`; `search` gives the rows of a page 1. */
+  page(params: Record<string, string | undefined>, search: () => T[], view: (row: T) => object): Envelope {
+    const pageSize = whole(params.pageSize, 1, 500);
+    const pageIndex = whole(params.pageIndex, 1, 100000);
+    if (pageSize === null) return fail('参数 pageSize 无效');
+    if (pageIndex === null) return fail('参数 pageIndex 无效');
+    let cursor: string;
+    let rows: T[] | undefined;
+    if (pageIndex === 1) {
+      rows = search();
+      cursor = `${this.prefix}${++this.seq}`;
+      this.cursors.set(cursor, rows);
+      while (this.cursors.size > KEPT_CURSORS) this.cursors.delete(this.cursors.keys().next().value as string);
+    } else {
+      cursor = params.tempname ?? '';
+      rows = this.cursors.get(cursor);
+      if (!rows) return fail('分页已失效，请重新查询');
+    }
+    const page = rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
+    return ok(page.map((r) => ({ ...view(r), tempname: cursor })));
+  }
+}
+
 interface ListsState {
   members: MemberRow[];
-  /** the rows of each paged search, by the cursor handed out with its page 1 */
-  cursors: Map<string, MemberRow[]>;
-  seq: number;
+  searches: PagedSearches<MemberRow>;
 }
 
 // keyed by the sample data, which a reset replaces: a reset forgets every cursor
@@ -58,10 +142,15 @@ const states = new WeakMap<SampleData, ListsState>();
 function listsOf(data: SampleData): ListsState {
   let s = states.get(data);
   if (!s) {
-    s = { members: generateMembers(data), cursors: new Map(), seq: 0 };
+    s = { members: generateMembers(data), searches: new PagedSearches('tmp_vip_') };
     states.set(data, s);
   }
   return s;
+}
+
+/** The member ledger of a demo state: the rows themselves, which the member endpoints change. */
+export function memberLedger(data: SampleData): MemberRow[] {
+  return listsOf(data).members;
 }
 
 /** The members of a demo state (for tests). */
@@ -84,8 +173,13 @@ function whole(text: string | undefined, min: number, max: number): number | nul
  */
 function matches(m: MemberRow, likeid: string, shpId: string): boolean {
   if (shpId !== '' && shpId.toLowerCase() !== 'all' && shpId !== HQ_SHOP_ID && m.shp_id !== shpId) return false;
-  if (likeid === '') return true;
-  return m.vip_id.includes(likeid) || m.vip_name.includes(likeid) || m.vip_mobil_phone.includes(likeid);
+  return memberMatches(m, likeid);
+}
+
+/** Code, name or telephone contains the text as typed; the empty text matches every member. */
+export function memberMatches(m: MemberRow, text: string): boolean {
+  if (text === '') return true;
+  return m.vip_id.includes(text) || m.vip_name.includes(text) || m.vip_mobil_phone.includes(text);
 }
 
 /**
@@ -93,27 +187,12 @@ function matches(m: MemberRow, likeid: string, shpId: string): boolean {
  * `tempname`; later pages read the rows of page 1's search through that cursor.
  */
 export function memberPage({ params, state }: ApiContext): Envelope {
-  const pageSize = whole(params.pageSize, 1, 500);
-  const pageIndex = whole(params.pageIndex, 1, 100000);
-  if (pageSize === null) return fail('参数 pageSize 无效');
-  if (pageIndex === null) return fail('参数 pageIndex 无效');
   const lists = listsOf(state.data);
-  let cursor: string;
-  let rows: MemberRow[] | undefined;
-  if (pageIndex === 1) {
-    const likeid = (params.likeid ?? '').trim();
-    const shpId = (params.shp_id ?? '').trim();
-    rows = lists.members.filter((m) => matches(m, likeid, shpId));
-    cursor = `tmp_vip_${++lists.seq}`;
-    lists.cursors.set(cursor, rows);
-    while (lists.cursors.size > KEPT_CURSORS) lists.cursors.delete(lists.cursors.keys().next().value as string);
-  } else {
-    cursor = params.tempname ?? '';
-    rows = lists.cursors.get(cursor);
-    if (!rows) return fail('分页已失效，请重新查询');
-  }
-  const page = rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
-  return ok(page.map(({ shp_id: _shop, ...m }) => ({ ...m, tempname: cursor })));
+  return lists.searches.page(
+    params,
+    () => lists.members.filter((m) => matches(m, (params.likeid ?? '').trim(), (params.shp_id ?? '').trim())),
+    (m) => ({ vip_id: m.vip_id, vip_name: m.vip_name, vip_mobil_phone: m.vip_mobil_phone, vip_discount: m.vip_discount }),
+  );
 }
 
 const POSITIONS = [

@@ -101,12 +101,13 @@ export async function createDemoServer(opts: DemoOptions = {}): Promise<DemoServ
     res: ServerResponse,
     path: string,
     callback: string | undefined | null,
-  ): Promise<boolean | 'badrow'> {
+  ): Promise<boolean | 'badrow' | 'lostreply'> {
     const fault: Fault | null = state.faults.take(path);
     if (!fault) return false;
     switch (fault.kind) {
       case 'badrow':
-        return 'badrow';
+      case 'lostreply':
+        return fault.kind;
       case 'drop':
         req.socket.destroy();
         return true;
@@ -209,6 +210,13 @@ export async function createDemoServer(opts: DemoOptions = {}): Promise<DemoServ
     } catch (err) {
       console.error('demo server: handler failed', err);
       sendEnvelope(res, envelope(0, '服务器内部错误'), callback, 500);
+      return;
+    }
+    if (applied === 'lostreply') {
+      // handled, but the answer breaks off after its first bytes: the client sees a failed request. (A
+      // connection closed before any byte of the answer would make the browser send a GET again by itself.)
+      res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Content-Length': '4096' });
+      res.write('/* ', () => req.socket.destroy());
       return;
     }
     if (applied === 'badrow') reply = withBadRow(reply);

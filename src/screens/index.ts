@@ -12,6 +12,10 @@ import { VsetPrinter } from './print/VsetPrinter';
 import { SearchBillList } from './util/SearchBillList';
 import { VckpfList, VdiaohuoList, VthzbList, VtuihuoList, VtuihuosqList } from './bills/BasBillList';
 import { VckpfBill, VdiaohuoBill, VthzbBill, VtuihuoBill, VtuihuosqBill } from './bills/OutgoingBill';
+import { VbasEmp } from './sales/VbasEmp';
+import { VbasEmpDtl } from './sales/VbasEmpDtl';
+import { VbasVip, VbasVip2 } from './sales/VbasVip';
+import { VbasVipDtl } from './sales/VbasVipDtl';
 
 /** Every screen of the app under its name (which is also its id and route target). */
 export function registerScreens(): void {
@@ -44,4 +48,10 @@ export function registerScreens(): void {
   registerScreen('VtuihuosqBill', VtuihuosqBill);
   registerScreen('VthzbBill', VthzbBill);
   registerScreen('VckpfBill', VckpfBill);
+  // employee and member records
+  registerScreen('VbasEmp', VbasEmp);
+  registerScreen('VbasEmpDtl', VbasEmpDtl);
+  registerScreen('VbasVip', VbasVip);
+  registerScreen('VbasVip2', VbasVip2);
+  registerScreen('VbasVipDtl', VbasVipDtl);
 }

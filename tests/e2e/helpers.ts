@@ -63,7 +63,7 @@ export const control = {
   },
   async fault(
     request: APIRequestContext,
-    fault: { path: string; kind: 'fail' | 'expired' | 'notjson' | 'delay' | 'drop' | 'badrow'; message?: string; ms?: number; times?: number; afterRequests?: number },
+    fault: { path: string; kind: 'fail' | 'expired' | 'notjson' | 'delay' | 'drop' | 'badrow' | 'lostreply'; message?: string; ms?: number; times?: number; afterRequests?: number },
   ): Promise<void> {
     const r = await request.post(`${ORIGIN}/__control/fault`, { data: fault });
     expect(r.ok()).toBe(true);

@@ -3,6 +3,7 @@ import { nextTick } from 'vue';
 import { Config } from '@/app/Pemra/Config';
 import { Screen } from '@/app/nav/Screen';
 import { qxPrdInput } from '@/app/Qx/operate/QxPrdInput';
+import { SaveGuard } from '@/app/Qx/operate/SaveGuard';
 import type { BillDtlRow } from '@/app/Qx/operate/bills/billMain';
 import { Cmp } from '@/app/toolkit/cmp';
 import { Msg } from '@/app/toolkit/msgbox';
@@ -76,8 +77,8 @@ export abstract class BasBill extends Screen {
   loadState: LoadState = 'none';
   /** lines with a quantity that the stored bill had when it was loaded */
   storedLineCount = 0;
-  /** "保 存" was tapped and its outcome is not known yet (or the editor is closing) */
-  saving = false;
+  /** locks "保 存" from its tap until its outcome is known, and for good once the upload succeeded */
+  readonly saveGuard = new SaveGuard();
 
   override initialize(): void {
     const id = Config.BillId;
@@ -116,15 +117,9 @@ export abstract class BasBill extends Screen {
     this.saveData();
   }
 
-  /** Takes the save lock; false when it is held already. */
-  protected lockSave(): boolean {
-    if (this.saving) return false;
-    this.saving = true;
-    return true;
-  }
-
-  protected unlockSave(): void {
-    this.saving = false;
+  /** True while a tap on "保 存" must do nothing. */
+  get saving(): boolean {
+    return this.saveGuard.locked;
   }
 
   /**

@@ -309,28 +309,34 @@ export class OutgoingBill extends BasBill {
       return;
     }
     const path = this.kind.endpoints.lines;
-    if (!path || !this.lockSave()) return;
-    tarvikRequest.postdata(
-      billUrl(path),
-      { jsondata: JSON.stringify(rows) },
-      () => {
-        // the lock stays: the editor closes when the box is closed
-        setTimeout(() => {
-          void Msg.alert('保存', '上传成功', () => {
-            Config.billupload = true;
-            cardPanel.onBackButtonTap();
-          });
-        }, 200);
-      },
-      () => {
-        this.unlockSave();
-        void Msg.alert('错误', MSG_UPLOAD_UNKNOWN);
-      },
-      (reply) => {
-        this.unlockSave();
-        tarvikRequest.errorHandler(reply);
-      },
-    );
+    if (!path) return;
+    this.saveGuard.run((settle) => {
+      tarvikRequest.postdata(
+        billUrl(path),
+        { jsondata: JSON.stringify(rows) },
+        () => {
+          // the lock stays: the editor closes when the box is closed. The lines are saved, so leaving
+          // before that asks nothing, and a box closed after the user has left pops nothing more.
+          settle.succeeded();
+          this.isBill = false;
+          setTimeout(() => {
+            void Msg.alert('保存', '上传成功', () => {
+              // no longer a bill with unsaved lines: the back action pops it without asking
+              if (cardPanel.active?.uid === this.uid) cardPanel.onBackButtonTap();
+            });
+          }, 200);
+        },
+        () => {
+          // an upload replaces every line of the bill, so the user may safely send it again; it is never resent on its own
+          settle.failed();
+          void Msg.alert('错误', MSG_UPLOAD_UNKNOWN);
+        },
+        (reply) => {
+          settle.failed();
+          tarvikRequest.errorHandler(reply);
+        },
+      );
+    });
   }
 }
 

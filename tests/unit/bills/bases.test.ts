@@ -3,10 +3,13 @@ import { Config } from '@/app/Pemra/Config';
 import { setTransport, type Transport } from '@/app/Qx/operate/transport';
 import { createScreen } from '@/app/nav/registry';
 import { foldLoadedRows } from '@/screens/bills/BasBill';
-import { VdiaohuoList, captionValue, type BasBillList } from '@/screens/bills/BasBillList';
-import { MSG_EMPTIED_BILL, MSG_NOTHING_TO_UPLOAD, VtuihuoBill, type OutgoingBill } from '@/screens/bills/OutgoingBill';
+import { VdiaohuoList, VtuihuoList, captionValue, type BasBillList } from '@/screens/bills/BasBillList';
+import { cardPanel } from '@/app/nav/CardPanel';
+import { answer } from '@/app/toolkit/msgbox';
+import { MSG_EMPTIED_BILL, MSG_NOTHING_TO_UPLOAD, MSG_UPLOAD_UNKNOWN, VtuihuoBill, type OutgoingBill } from '@/screens/bills/OutgoingBill';
 import { registerScreen } from '@/app/nav/registry';
 import type { BillDtlRow } from '@/app/Qx/operate/bills/billMain';
+import { qxPrdInput } from '@/app/Qx/operate/QxPrdInput';
 import { openBox, resetApp } from '../reset';
 
 const row = (fas: string, col: string, siz: string, quantity: number, sys_sum: string, extra: Partial<BillDtlRow> = {}): BillDtlRow => ({
@@ -114,5 +117,87 @@ describe('the upload of an outgoing editor', () => {
     bill.tapSave();
     expect(openBox()).toEqual(['提示', message]);
     expect(calls.filter((c) => c.url.includes('UploadTHDtl'))).toHaveLength(0);
+  });
+});
+
+describe('the "保 存" lock', () => {
+  function billWithLine() {
+    const bill = createScreen('VtuihuoBill', { id: 'VtuihuoBill', title: '退货单' }) as OutgoingBill;
+    bill.billid = 'TH1';
+    qxPrdInput.setFasColSizInfo('F1', 'C1', 'S1', [['quantity', 2]]);
+    return bill;
+  }
+  const uploads = (calls: ReturnType<typeof deferredTransport>) => calls.filter((c) => c.url.includes('UploadTHDtl'));
+
+  it('a second tap while the upload is on its way sends nothing', async () => {
+    const calls = deferredTransport();
+    const bill = billWithLine();
+    bill.tapSave();
+    bill.tapSave();
+    expect(uploads(calls)).toHaveLength(1);
+    expect(bill.saving).toBe(true);
+  });
+
+  it('a lost reply says the outcome is unknown, resends nothing, and lets the user save again', async () => {
+    const calls = deferredTransport();
+    const bill = billWithLine();
+    bill.tapSave();
+    uploads(calls)[0].reject(new Error('lost'));
+    await flush();
+    expect(openBox()).toEqual(['错误', MSG_UPLOAD_UNKNOWN]);
+    expect(uploads(calls)).toHaveLength(1);
+    expect(bill.saving).toBe(false);
+    bill.tapSave();
+    expect(uploads(calls)).toHaveLength(2);
+    expect(uploads(calls)[1].params.jsondata).toBe(uploads(calls)[0].params.jsondata);
+  });
+
+  it('after "上传成功" the lock stays until the editor has closed', async () => {
+    vi.useFakeTimers();
+    try {
+      const calls = deferredTransport();
+      const bill = billWithLine();
+      bill.tapSave();
+      uploads(calls)[0].resolve(JSON.stringify({ State: '1', Message: '', JsonData: null }));
+      await vi.advanceTimersByTimeAsync(100);
+      bill.tapSave();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(openBox()).toEqual(['保存', '上传成功']);
+      expect(uploads(calls)).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('leaving after the upload', () => {
+  it('a back tap during the pause before "上传成功" leaves without asking, and closing the box pops nothing more', async () => {
+    vi.useFakeTimers();
+    try {
+      const calls = deferredTransport();
+      registerScreen('VtuihuoList', VtuihuoList);
+      cardPanel.pushView('VtuihuoList', '退货单');
+      calls[0].resolve(page([]));
+      await vi.advanceTimersByTimeAsync(0);
+      cardPanel.pushView('VtuihuoBill', '退货单');
+      const bill = cardPanel.active as OutgoingBill;
+      // the form is built (a new bill loads nothing); then its header exists
+      await vi.advanceTimersByTimeAsync(0);
+      bill.billid = 'TH1';
+      qxPrdInput.setFasColSizInfo('F1', 'C1', 'S1', [['quantity', 1]]);
+      bill.tapSave();
+      calls.find((c) => c.url.includes('UploadTHDtl'))!.resolve(JSON.stringify({ State: '1', Message: '', JsonData: null }));
+      await vi.advanceTimersByTimeAsync(50);
+      cardPanel.onBackButtonTap();
+      expect(openBox()).toBeNull();
+      expect(cardPanel.items.map((s) => s.id)).toEqual(['VtuihuoList']);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(openBox()).toEqual(['保存', '上传成功']);
+      answer('ok');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(cardPanel.items.map((s) => s.id)).toEqual(['VtuihuoList']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -11,6 +11,8 @@ export interface DateFieldOptions {
   /** the start value: a date or a date text; now when none */
   value?: Date | string | null;
   readOnly?: boolean;
+  /** the first year the picker offers (2000 when not given) */
+  minYear?: number;
 }
 
 /**
@@ -23,6 +25,7 @@ export class DateField {
   readonly labelName: string;
   readonly labelWidth: string;
   readonly height: number;
+  readonly minYear: number;
   readonly state = reactive({ value: new Date() as Date, readOnly: false, open: false });
 
   constructor(opts: DateFieldOptions = {}) {
@@ -31,6 +34,7 @@ export class DateField {
     this.labelName = opts.labelName ?? '';
     this.labelWidth = opts.labelWidth ?? '40%';
     this.height = opts.height ?? 40;
+    this.minYear = opts.minYear ?? 2000;
     this.state.value = opts.value instanceof Date ? new Date(opts.value.getTime()) : opts.value ? toDay(opts.value) : new Date();
     this.state.readOnly = !!opts.readOnly;
   }

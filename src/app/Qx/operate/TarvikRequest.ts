@@ -209,17 +209,20 @@ export class TarvikRequest {
     }
   }
 
-  /** Form-encoded POST, for payloads that may be large. */
+  /**
+   * Form-encoded POST, for payloads that may be large. Returns false when the
+   * request was not sent (as `post` does): none of the callbacks will run.
+   */
   postdata(
     url: string,
     params: Params,
     onSuccess?: OnSuccess | null,
     onFailure?: OnFailure | null,
     onError?: OnError | null,
-  ): void {
+  ): boolean {
     try {
       this.showLoading();
-      if (this.buildParam(params) === false) return;
+      if (this.buildParam(params) === false) return false;
       const ok = onSuccess ?? ((r) => this.successHandler(r));
       const fail = onFailure ?? (() => this.failureHandler());
       const err = onError ?? ((r) => this.errorHandler(r));
@@ -235,8 +238,10 @@ export class TarvikRequest {
             fail();
           },
         );
+      return true;
     } catch {
       void Msg.alert('提示', '请求服务器失败', () => this.hideLoading());
+      return false;
     }
   }
 
