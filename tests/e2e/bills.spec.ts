@@ -323,6 +323,7 @@ for (const k of KINDS) {
     await quickEntry(page, code);
     await page.locator('#billcommon').click({ position: { x: 5, y: 5 } });
     await expect(total(page)).toHaveText('数量：1');
+    await shot(page, `bills-${k.tile}-editor`);
     await page.locator('#btnbuhuoSave').click();
     const [upload] = await waitForRequest(request, k.lines);
     const billid = String(JSON.parse(upload.params.jsondata)[0].id);
@@ -333,15 +334,23 @@ for (const k of KINDS) {
     await page.locator('#bottomMenu button', { hasText: '审核' }).click();
     await waitForRequest(request, k.check);
     await expect(cards(page).first()).toHaveAttribute('data-state', '10');
+    await shot(page, `bills-${k.tile}-list`);
   });
 }
 
-test('the refusals by shop kind: an own shop may not return to headquarters', async ({ page }) => {
-  await loginWithData(page, 'md01');
-  await page.locator('#desktopitem [data-formid="thzb"]').click();
-  await expectBox(page, '提示', '此功能不能使用');
-  await tapBox(page, '确定');
-  await expect(page.locator('.cardpanel-title')).toHaveText('主页');
+test.describe('the refusals by shop kind', () => {
+  for (const [user, tile, message] of [
+    ['md01', 'thzb', '此功能不能使用'],
+    ['md02', 'tuihuo', '此功能只能自营店使用'],
+  ]) {
+    test(`${user} may not open ${tile}: "${message}"`, async ({ page }) => {
+      await loginWithData(page, user);
+      await page.locator(`#desktopitem [data-formid="${tile}"]`).click();
+      await expectBox(page, '提示', message);
+      await tapBox(page, '确定');
+      await expect(page.locator('.cardpanel-title')).toHaveText('主页');
+    });
+  }
 });
 
 test('a transfer from a franchise shop offers the other shops of its customer, never its own', async ({ page, request }) => {
@@ -405,3 +414,35 @@ for (const option of ['EN13_BAR', 'XZ_BAR', 'BarcodeDel0', 'jq_bar', 'bw_bar', '
     await expectBox(page, '保存', '上传成功');
   });
 }
+
+test('a list of more than fifty bills pages on when scrolled to its end, then says "没有更多了"', async ({ page, request }) => {
+  await loginWithData(page, 'md01');
+  // 51 new drafts, made through the app's own request service
+  await page.evaluate(async () => {
+    const w = window as any;
+    const main = { id: '', shp_id_from: 'A001', shp_id_to: 'A002', sys_memo: '', sys_date: '2027-01-01', sys_ipt_emp_id: 'md01' };
+    for (let i = 0; i < 51; i++) {
+      await new Promise<void>((resolve, reject) =>
+        w.tarvikRequest.post(w.Pemra.Config.postUrl + 'api/JXCBill/AddDHInfo', { jsondata: JSON.stringify(main) }, () => resolve(), reject, reject),
+      );
+    }
+  });
+  await page.locator('#desktopitem [data-formid="diaohuo"]').click();
+  await expect(cards(page)).toHaveCount(50);
+  await expect(page.locator('.qx-billlist-end')).toHaveCount(0);
+  await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(cards(page)).toHaveCount(53);
+  const pages = await control.log(request, 'api/JXCBill/GetDHInfo');
+  expect(pages[1].params).toMatchObject({ pageindex: '2', pagesize: '50', state: '15' });
+  // page 1 asks without a cursor; later pages name the one page 1 handed out
+  expect(pages[0].params.tempname).toBe('');
+  expect(pages[1].params.tempname).not.toBe('');
+  await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(page.locator('.qx-billlist-end')).toHaveText('没有更多了');
+  await list(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  // the empty third page ended the list: scrolling asks for nothing more
+  await page.waitForTimeout(300);
+  expect(await control.log(request, 'api/JXCBill/GetDHInfo')).toHaveLength(3);
+  await expect(page.locator('.qx-billlist-end')).toHaveCount(1);
+});
