@@ -6,7 +6,7 @@ import { foldLoadedRows } from '@/screens/bills/BasBill';
 import { VdiaohuoList, VtuihuoList, captionValue, type BasBillList } from '@/screens/bills/BasBillList';
 import { cardPanel } from '@/app/nav/CardPanel';
 import { answer } from '@/app/toolkit/msgbox';
-import { MSG_EMPTIED_BILL, MSG_NOTHING_TO_UPLOAD, MSG_UPLOAD_UNKNOWN, VtuihuoBill, type OutgoingBill } from '@/screens/bills/OutgoingBill';
+import { MSG_EMPTIED_BILL, MSG_NOTHING_TO_UPLOAD, MSG_UPLOAD_UNKNOWN, VthzbBill, VtuihuoBill, type OutgoingBill } from '@/screens/bills/OutgoingBill';
 import { registerScreen } from '@/app/nav/registry';
 import type { BillDtlRow } from '@/app/Qx/operate/bills/billMain';
 import { qxPrdInput } from '@/app/Qx/operate/QxPrdInput';
@@ -199,5 +199,94 @@ describe('leaving after the upload', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the header of a new bill', () => {
+  function newBill() {
+    const bill = createScreen('VtuihuoBill', { id: 'VtuihuoBill', title: '退货单' }) as OutgoingBill;
+    Config.deafaultshp = [];
+    bill.fhshop.setKey('A001');
+    bill.shshop.setKey('001');
+    bill.shshop.setValue('中心仓库');
+    return bill;
+  }
+  const headers = (calls: ReturnType<typeof deferredTransport>) => calls.filter((c) => c.url.includes('AddTHInfo'));
+
+  it('a second add while the header request is on its way sends nothing more; both go on once it has its id', async () => {
+    const calls = deferredTransport();
+    const bill = newBill();
+    const done: string[] = [];
+    void bill.saveBillInfo().then(() => done.push('scan'));
+    void bill.saveBillInfo().then(() => done.push('quick entry'));
+    expect(headers(calls)).toHaveLength(1);
+    expect(Object.keys(JSON.parse(String(headers(calls)[0].params.jsondata)))).toEqual(['id', 'shp_id_from', 'shp_id_to', 'sys_memo', 'sys_date', 'sys_ipt_emp_id']);
+    headers(calls)[0].resolve({ State: '1', Message: '', JsonData: 'TH000009' });
+    await flush();
+    expect(done).toEqual(['scan', 'quick entry']);
+    expect(bill.billid).toBe('TH000009');
+    expect([bill.shshop.readOnly, bill.ywrq.state.readOnly, bill.memoReadOnly]).toEqual([true, true, true]);
+    await bill.saveBillInfo();
+    expect(headers(calls)).toHaveLength(1);
+  });
+
+  it('a refused header rejects with the reply and leaves the header editable; the next add asks again', async () => {
+    const calls = deferredTransport();
+    const bill = newBill();
+    const refused = { State: '0', Message: '收货店已停用', JsonData: null };
+    const outcome = bill.saveBillInfo().then(
+      () => 'resolved',
+      (r: unknown) => r,
+    );
+    headers(calls)[0].resolve(refused);
+    expect(await outcome).toEqual(refused);
+    expect(bill.billid).toBeNull();
+    expect(bill.shshop.readOnly).toBe(false);
+    void bill.saveBillInfo();
+    expect(headers(calls)).toHaveLength(2);
+  });
+
+  it('a check that fails shows its message, sends nothing and never settles', async () => {
+    const calls = deferredTransport();
+    const bill = newBill();
+    bill.shshop.clear();
+    let settled = false;
+    void bill.saveBillInfo().then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await flush();
+    expect(openBox()).toEqual(['提示', '请选择收货店']);
+    expect(headers(calls)).toHaveLength(0);
+    expect(settled).toBe(false);
+  });
+});
+
+describe('a loaded return to headquarters', () => {
+  it.each([
+    ['a type of the list', '2', ['2', '质量问题退货']],
+    ['a type missing from the list', '9', ['', '']],
+  ])('with %s shows the header read-only and the type as found', async (_n, type, shown) => {
+    const calls = deferredTransport();
+    registerScreen('VthzbBill', VthzbBill);
+    Config.BillId = 'ZB000001';
+    const bill = createScreen('VthzbBill', { id: 'VthzbBill', title: '退货总部单' }) as OutgoingBill;
+    calls[0].resolve({ State: '1', Message: '', JsonData: [{ sys_type1: 2, billType: '质量问题退货' }, { sys_type1: '3', billType: '季末退货' }] });
+    await flush();
+    const load = calls.find((c) => c.url.includes('GetTHZBInfoByID'))!;
+    expect(load.params.billid).toBe('ZB000001');
+    expect(bill.mayChangeLines()).toBe(false);
+    load.resolve({
+      State: '1',
+      Message: '',
+      JsonData: { shp_id: 'A005', shp_id_to: '001', shp_name_to: '中心仓库', sys_type1: type, sys_ipt_emp_id: 'md02', sys_date: '2026-12-30 15:00:00', sys_memo: '换季', dtl: [] },
+    });
+    await flush();
+    await flush();
+    expect(bill.loadState).toBe('loaded');
+    expect([String(bill.chlx!.getKey() ?? ''), bill.chlx!.getValue() ?? '']).toEqual(shown);
+    expect([bill.salesman.getKey(), bill.salesman.getValue(), bill.memo]).toEqual(['md02', 'md02', '换季']);
+    expect([bill.shshop.readOnly, bill.chlx!.readOnly, bill.memoReadOnly]).toEqual([true, true, true]);
+    expect(bill.totalQuantityText).toBe('数量：0');
   });
 });
