@@ -200,15 +200,20 @@ test('faults: a refused header, a failed then repeated upload, leaving unsaved, 
   await page.locator('#btnCustom').click();
   await pickFirstShop(page);
 
-  // the header refused after a quick entry: "保存失败" with the server's message, no line, the next tap asks again
-  await control.fault(request, { path: 'api/JXCBill/AddDHInfo', kind: 'fail', message: '收货店已停用', times: 1 });
-  await page.locator('#billtextbarcode').click();
-  await expectBox(page, '保存失败', '收货店已停用');
-  await tapBox(page, '确定');
+  // the header refused after a scan, a quick entry and the style list: "保存失败" with the server's message each
+  // time, nothing opens and no line is added; the next tap asks again
+  await control.fault(request, { path: 'api/JXCBill/AddDHInfo', kind: 'fail', message: '收货店已停用', times: 3 });
+  for (const way of ['#billbarcode', '#billtextbarcode', '#billaddprd']) {
+    await page.locator(way).click();
+    await expectBox(page, '保存失败', '收货店已停用');
+    await tapBox(page, '确定');
+  }
+  expect(await control.log(request, 'api/JXCBill/AddDHInfo')).toHaveLength(3);
   await expect(page.locator('#billscantext')).toBeHidden();
+  await expect(page.locator('#showfaslist')).toHaveCount(0);
   await expect(total(page)).toHaveText('数量：0');
   await page.locator('#billtextbarcode').click();
-  await waitForRequest(request, 'api/JXCBill/AddDHInfo', 2);
+  await waitForRequest(request, 'api/JXCBill/AddDHInfo', 4);
   await quickEntry(page, code);
   await quickEntry(page, code);
   await page.locator('#billcommon').click({ position: { x: 5, y: 5 } });
