@@ -5,12 +5,18 @@
  * 2. Chromium (headless, fresh profile) logs in, answers "是" to the new
  *    address question and runs the full download to "基础资料下载完成",
  *    while the heap of the page and of the database Worker is sampled.
- * 3. The same product rows inserted raw in one transaction, for comparison.
- * 4. Pragma experiments on a page of their own (bench/dist, another origin,
- *    a scratch file in a fresh profile per setting).
+ * 3. The engine's limit, for comparison: the same product rows inserted
+ *    through one reused prepared statement in one transaction, in the same
+ *    page and engine.
+ * 4. Only with BENCH_PRAGMAS=1: the pragma experiments (their results stand
+ *    in docs/architecture.md) on a page of their own (bench/dist, another
+ *    origin, a scratch file in a fresh profile per setting).
+ *
+ * The goals are printed with the figures: the total at most 5 s, the local
+ * writes within 1.3 times the baseline, the heap flat over the pages.
  *
  * Settings (environment): BENCH_SKUS (100000), BENCH_STYLES (10000),
- * BENCH_DOWNLOAD=0 skips the download, BENCH_PRAGMAS=0 skips the experiments,
+ * BENCH_DOWNLOAD=0 skips the download, BENCH_PRAGMAS=1 runs the experiments,
  * BENCH_ONLY=<name,...> runs only the named experiments, CHROMIUM_PATH,
  * BENCH_PROFILE=incognito runs in incognito contexts of one browser instead
  * of a fresh profile folder on disk per run (incognito keeps the origin-
@@ -18,7 +24,7 @@
  * access is a round trip and the figures are far from a device's).
  */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -36,7 +42,7 @@ import { runEntryBench } from './entry.ts';
 const SKUS = Number(process.env.BENCH_SKUS || 100_000);
 const STYLES = Number(process.env.BENCH_STYLES || 10_000);
 const RUN_DOWNLOAD = process.env.BENCH_DOWNLOAD !== '0';
-const RUN_PRAGMAS = process.env.BENCH_PRAGMAS !== '0';
+const RUN_PRAGMAS = process.env.BENCH_PRAGMAS === '1';
 const RUN_ENTRY = process.env.BENCH_ENTRY !== '0';
 const INCOGNITO = process.env.BENCH_PROFILE === 'incognito';
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean);
@@ -44,10 +50,15 @@ const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const BENCH_DIST = fileURLToPath(new URL('./dist', import.meta.url));
 /** The download may take this long before the run counts as failed. */
-const DOWNLOAD_TIMEOUT_MS = 10 * 60_000;
-/** The whole run may take this long. */
-const RUN_TIMEOUT_MS = 40 * 60_000;
-const TARGET_MS = 45_000;
+const DOWNLOAD_TIMEOUT_MS = 3 * 60_000;
+/** The whole run may take this long (the pragma experiments take far longer). */
+const RUN_TIMEOUT_MS = (RUN_PRAGMAS ? 40 : 5) * 60_000;
+/** From "是" to "基础资料下载完成" at 100,000 SKUs: the writes hidden behind the page requests. */
+const TARGET_MS = 5_000;
+/** The download's local writes against the baseline. */
+const WRITE_RATIO_GOAL = 1.3;
+/** Retained heap may grow this much from the first quarter of the product pages to the last. */
+const HEAP_GROWTH_LIMIT = 2 * 1048576;
 const PRODUCT_LABEL = '货品资料';
 
 /** A browser context with an empty profile; `close` also removes its folder. */
@@ -109,7 +120,8 @@ interface DownloadResult {
   retained: Retained[];
   workerSeen: boolean;
   counts: Record<string, number>;
-  raw: { readMs: number; rawMs: number; rows: number };
+  raw: { readMs: number; rawMs: number; rawEngineMs: number; rows: number };
+  marks: { yesAt: number; doneAt: number };
 }
 
 /** Marks the tap on "是" and the first "基础资料下载完成" with the page's clock. */
@@ -222,22 +234,18 @@ async function runDownload(demo: DemoServer): Promise<DownloadResult> {
       });
       const readMs = performance.now() - t0;
       await db.sqlbatchAsync(['drop table if exists bench_raw', `create table bench_raw as select ${list} from bas_prd where 0`]);
-      const per = Math.floor(999 / cols.length);
-      const one = `(${cols.map(() => '?').join(', ')})`;
-      const statements: [string, unknown[]][] = [];
-      for (let from = 0; from < rows.length; from += per) {
-        const chunk = rows.slice(from, from + per);
-        statements.push([`insert into bench_raw (${list}) values ${chunk.map(() => one).join(', ')}`, chunk.flat()]);
-      }
+      // the engine's limit: every row through one prepared statement, in one transaction
+      const writer = db.rowWriter(`insert into bench_raw (${list}) values (${cols.map(() => '?').join(', ')})`);
       const t1 = performance.now();
-      await db.sqlbatchAsync(statements);
+      const rawEngineMs = await new Promise<number>((resolve, reject) => writer.write(rows, resolve, reject));
       const rawMs = performance.now() - t1;
+      writer.end();
       const n = Number((await db.executeSqlAsync('select count(*) as n from bench_raw')).rows.item(0).n);
       await db.sqlbatchAsync(['drop table bench_raw']);
-      return { readMs, rawMs, rows: n };
+      return { readMs, rawMs, rawEngineMs, rows: n };
     }, PRODUCT_COLUMNS);
     const totalMs = marks.yesAt > 0 ? marks.doneAt - marks.yesAt : marks.doneAt - timings.startedAt;
-    return { totalMs, timings, samples, retained, workerSeen: probe.workerUrls.length > 0, counts, raw };
+    return { totalMs, timings, samples, retained, workerSeen: probe.workerUrls.length > 0, counts, raw, marks };
   } finally {
     await fresh.close();
   }
@@ -245,18 +253,21 @@ async function runDownload(demo: DemoServer): Promise<DownloadResult> {
 
 function printDownload(r: DownloadResult): boolean {
   const t = r.timings;
+  const setUpMs = r.marks.yesAt > 0 && t.firstRequestAt > 0 ? t.firstRequestAt - r.marks.yesAt : 0;
   console.log(`\n== Full download: ${SKUS} SKUs, ${STYLES} styles ==`);
   console.log(
     table(
       ['phase', 'time', 'note'],
       [
         ['total ("是" → "基础资料下载完成")', ms(r.totalMs), `target ${ms(TARGET_MS)}: ${r.totalMs <= TARGET_MS ? 'met' : 'MISSED'}`],
+        ['set-up ("是" → first page asked for)', ms(setUpMs), 'screen, twins, schema, migrations'],
         ['page requests', ms(t.requestMs), 'send → reply, overlaps the writes'],
         ['waiting for replies', ms(t.waitMs), 'idle after the previous write'],
-        ['building statements', ms(t.buildMs), 'rows → multi-row inserts'],
-        ['staging inserts', ms(t.insertMs), 'one batch a page'],
+        ['building statements', ms(t.buildMs), 'rows → values of the insert'],
+        ['staging inserts', ms(t.insertMs), 'one transaction a page, one statement a table'],
+        ['  of which in the database engine', ms(t.engineWriteMs), 'binding, inserts, commits in the Worker'],
         ['merges', ms(t.mergeMs), 'one transaction a table'],
-        ['rest', ms(r.totalMs - t.waitMs - t.buildMs - t.insertMs - t.mergeMs), 'set-up, stamps, rendering'],
+        ['rest', ms(r.totalMs - setUpMs - t.waitMs - t.buildMs - t.insertMs - t.mergeMs), 'stamps, rendering, the last mask'],
       ],
     ),
   );
@@ -302,8 +313,36 @@ function printDownload(r: DownloadResult): boolean {
     );
   }
 
-  console.log(`\nbaseline: ${r.raw.rows} product rows inserted raw in one transaction (same engine, multi-row inserts): ${ms(r.raw.rawMs)} (read back in ${ms(r.raw.readMs)})`);
-  console.log(`ratio download / raw: ${(r.totalMs / r.raw.rawMs).toFixed(1)}`);
+  const writeRatio = t.insertMs / r.raw.rawMs;
+  const heapGrowth = (f: (x: Retained) => number | undefined) => {
+    const first = r.retained[0] ? f(r.retained[0]) : undefined;
+    const last = r.retained.length > 0 ? f(r.retained[r.retained.length - 1]) : undefined;
+    return first === undefined || last === undefined ? null : last - first;
+  };
+  const growth = [heapGrowth((x) => x.main?.usedSize), heapGrowth((x) => x.worker?.usedSize)];
+  const heapFlat = growth.every((g) => g !== null && g <= HEAP_GROWTH_LIMIT);
+  console.log(
+    `\nbaseline: ${r.raw.rows} product rows through one reused prepared statement in one transaction (same page, same engine): ${ms(r.raw.rawMs)} (read back in ${ms(r.raw.readMs)})`,
+  );
+  console.log(`  of which in the database engine: ${ms(r.raw.rawEngineMs)}`);
+  console.log(
+    `download total ${ms(r.totalMs)}, local writes ${ms(t.insertMs)}, writes / baseline ${writeRatio.toFixed(2)}, total / baseline ${(r.totalMs / r.raw.rawMs).toFixed(1)}; in the engine: writes ${ms(t.engineWriteMs)} / baseline ${ms(r.raw.rawEngineMs)} = ${(t.engineWriteMs / r.raw.rawEngineMs).toFixed(2)}`,
+  );
+  console.log('\ngoals');
+  console.log(
+    table(
+      ['goal', 'figure', ''],
+      [
+        [`total at most ${ms(TARGET_MS)}`, ms(r.totalMs), r.totalMs <= TARGET_MS ? 'met' : 'MISSED'],
+        [`local writes within ${WRITE_RATIO_GOAL}x the baseline`, `${writeRatio.toFixed(2)}x`, writeRatio <= WRITE_RATIO_GOAL ? 'met' : 'MISSED'],
+        [
+          `heap flat (retained growth from 25% to 100% at most ${mb(HEAP_GROWTH_LIMIT)})`,
+          `main ${mb(growth[0])}, worker ${mb(growth[1])}`,
+          heapFlat ? 'met' : 'MISSED',
+        ],
+      ],
+    ),
+  );
 
   const expected: Record<string, number> = { bas_prd: SKUS, bas_prd_fashion: Math.min(STYLES, SKUS), bas_prd_temp: 0 };
   const checks = Object.entries(expected).map(([k, v]) => [k, r.counts[k], v, r.counts[k] === v ? 'ok' : 'WRONG']);
@@ -419,6 +458,8 @@ async function main(): Promise<number> {
     return 2;
   }
   let ok = true;
+  const load = () => loadavg().map((x) => x.toFixed(2)).join(', ');
+  console.log(`load average at the start: ${load()}`);
   try {
     console.log(`Chromium at ${CHROMIUM}, ${INCOGNITO ? 'incognito contexts (file system in memory)' : 'a fresh profile folder on disk per run'}`);
     if (RUN_DOWNLOAD) {
@@ -440,6 +481,7 @@ async function main(): Promise<number> {
     await shared?.close();
     // the bundle of the experiments page is a build product only
     rmSync(BENCH_DIST, { recursive: true, force: true });
+    console.log(`\nload average at the end: ${load()}`);
   }
   return ok ? 0 : 1;
 }

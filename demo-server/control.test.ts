@@ -142,6 +142,29 @@ describe('log and reset', () => {
   });
 });
 
+describe('reset with sample sizes', () => {
+  const counts = async () => {
+    const r = await fetch(`${demo.base}/__control/master`);
+    const { tables } = (await r.json()) as { tables: Record<string, { count: number }> };
+    return [tables.bas_prd.count, tables.bas_prd_fashion.count];
+  };
+
+  it('serves a sample of the asked size until a reset without sizes', async () => {
+    const before = await counts();
+    expect((await fetch(`${demo.base}/__control/reset`, { method: 'POST', body: JSON.stringify({ size: 1234, styles: 56 }) })).status).toBe(200);
+    expect(await counts()).toEqual([1234, 56]);
+    await fetch(`${demo.base}/__control/reset`, { method: 'POST', body: JSON.stringify({ size: 300 }) });
+    expect(await counts()).toEqual([300, 30]);
+    await fetch(`${demo.base}/__control/reset`, { method: 'POST' });
+    expect(await counts()).toEqual(before);
+  });
+
+  it.each([[{ size: 0 }], [{ size: 1.5 }], [{ size: '100' }], [{ size: 200_001 }], [{ rows: 5 }], [[1]]])('refuses %j with 400', async (body) => {
+    const r = await fetch(`${demo.base}/__control/reset`, { method: 'POST', body: JSON.stringify(body) });
+    expect(r.status).toBe(400);
+  });
+});
+
 describe('master data control', () => {
   it.each([
     ['bas_prd_fashion', 'fas_id', 'fas_name'],

@@ -93,11 +93,20 @@ export interface ControlValues {
   hotRelease: string;
 }
 
+/** Sample-data sizes that a reset may ask for, in place of the server's settings until the next reset. */
+export interface ResetSizes {
+  size?: number;
+  styles?: number;
+}
+
+/** The largest sample a reset may ask for. */
+export const MAX_RESET_SIZE = 200_000;
+
 export interface ControlTarget {
   faults: FaultTable;
   log: RequestLog;
   master: MasterStore;
-  reset(): void;
+  reset(sizes?: ResetSizes): void;
   setValues(values: Partial<ControlValues>): ControlValues;
   /** the barcode samples of the conversion options (barcodeSamples.ts) */
   barcodes(body: unknown): unknown;
@@ -131,6 +140,27 @@ export function parseFault(body: unknown): Fault {
     remaining: (b.times as number | undefined) ?? null,
     afterRequests: (after as number | undefined) ?? 0,
   };
+}
+
+/** Checks the body of POST /__control/reset: none, or {size?, styles?}. */
+export function parseResetSizes(text: string): ResetSizes {
+  if (text.trim() === '') return {};
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'body is not JSON');
+  }
+  const b = objectBody(body);
+  const out: ResetSizes = {};
+  for (const [name, value] of Object.entries(b)) {
+    if (name !== 'size' && name !== 'styles') throw new HttpError(400, `unknown value ${name}`);
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > MAX_RESET_SIZE) {
+      throw new HttpError(400, `${name} must be a whole number from 1 to ${MAX_RESET_SIZE}`);
+    }
+    out[name] = value;
+  }
+  return out;
 }
 
 function objectBody(body: unknown): Record<string, unknown> {
@@ -222,7 +252,8 @@ export async function handleControl(
     return;
   }
   if (sub === 'reset' && method === 'POST') {
-    target.reset();
+    // a larger (or smaller) sample for one test; the next reset without sizes goes back to the settings
+    target.reset(parseResetSizes(await readBody(req, 64 * 1024)));
     sendJson(res, 200, { ok: true });
     return;
   }

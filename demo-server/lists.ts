@@ -161,7 +161,8 @@ export function demoMembers(data: SampleData): MemberRow[] {
 const ok = (data: unknown): Envelope => envelope(1, '', data);
 const fail = (message: string): Envelope => envelope(0, message, null);
 
-function whole(text: string | undefined, min: number, max: number): number | null {
+/** A whole number within bounds, from a request parameter; null for anything else. */
+export function whole(text: string | undefined, min: number, max: number): number | null {
   if (text === undefined || !/^\d+$/.test(text.trim())) return null;
   const n = Number(text.trim());
   return n >= min && n <= max ? n : null;

@@ -9,6 +9,7 @@ import { HQ_SHOP_ID, WAREHOUSE_SHOP_ID, type ShopRow } from './sample-data.ts';
 import { md5Hex, type Params } from './signing.ts';
 import type { DemoState, Session, UserState } from './state.ts';
 import { pickerRoutes } from './pickers.ts';
+import { reportRoutes } from './reports.ts';
 import { recordRoutes } from './records.ts';
 import { printRoutes } from './printing.ts';
 
@@ -218,6 +219,7 @@ export const apiRoutes: Record<string, ApiRoute> = {
   'api/lrkbill/getcstbilltype': withLogin(customerBillTypes),
   'api/lrkbill/getcashbank': withLogin(cashBanks),
   ...billRoutes,
+  ...reportRoutes,
   ...recordRoutes,
   ...printRoutes,
   ...entryRoutes,

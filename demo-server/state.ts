@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { FaultTable, RequestLog, type ControlValues } from './control.ts';
+import { FaultTable, RequestLog, type ControlValues, type ResetSizes } from './control.ts';
 import { MasterStore } from './master.ts';
 import { applyBarcodeSample, BarcodeControlError, type LoginOption } from './barcodeSamples.ts';
 import { HttpError } from './http.ts';
@@ -68,8 +68,11 @@ export class DemoState {
     this.reset();
   }
 
-  reset(): void {
-    const { seed, size, styles, user, password } = this.settings;
+  /** Back to the seed; `sizes` replace the settings' sample sizes for this reset only. */
+  reset(sizes: ResetSizes = {}): void {
+    const { seed, user, password } = this.settings;
+    const size = sizes.size ?? this.settings.size;
+    const styles = sizes.styles ?? (sizes.size !== undefined ? null : this.settings.styles);
     this.data = generateSampleData({ seed, size, styles, adminUser: user });
     this.master = new MasterStore(this.data);
     this.hotBuild = this.settings.hotBuild;

@@ -1,5 +1,6 @@
 import { Config, StorageKey } from '@/app/Pemra/Config';
 import { ccustom } from '@/app/controller/Ccustom';
+import { creport } from '@/app/controller/Creport';
 import { cmain } from '@/app/controller/Cmain';
 import { cuser } from '@/app/controller/Cuser';
 import { device } from '@/app/platform/device';
@@ -59,6 +60,7 @@ export const MApp = {
     // the controllers start: the route table, then the login
     cmain.launch();
     ccustom.launch();
+    creport.launch();
     cuser.launch();
   },
 

@@ -12,6 +12,10 @@ import { VsetPrinter } from './print/VsetPrinter';
 import { SearchBillList } from './util/SearchBillList';
 import { VckpfList, VdiaohuoList, VthzbList, VtuihuoList, VtuihuosqList } from './bills/BasBillList';
 import { VckpfBill, VdiaohuoBill, VthzbBill, VtuihuoBill, VtuihuosqBill } from './bills/OutgoingBill';
+import { VguidDtl, VguidReport } from './reports/VguidReport';
+import { VfasioncxReport, VfasionzxReport } from './reports/VfasionReport';
+import { VtypeanalysisReport } from './reports/VtypeanalysisReport';
+import { CustomTime } from './reports/CustomTime';
 import { VbasEmp } from './sales/VbasEmp';
 import { VbasEmpDtl } from './sales/VbasEmpDtl';
 import { VbasVip, VbasVip2 } from './sales/VbasVip';
@@ -48,6 +52,13 @@ export function registerScreens(): void {
   registerScreen('VtuihuosqBill', VtuihuosqBill);
   registerScreen('VthzbBill', VthzbBill);
   registerScreen('VckpfBill', VckpfBill);
+  // reports
+  registerScreen('VguidReport', VguidReport);
+  registerScreen('VguidDtl', VguidDtl);
+  registerScreen('VfasioncxReport', VfasioncxReport);
+  registerScreen('VfasionzxReport', VfasionzxReport);
+  registerScreen('VtypeanalysisReport', VtypeanalysisReport);
+  registerScreen('CustomTime', CustomTime);
   // employee and member records
   registerScreen('VbasEmp', VbasEmp);
   registerScreen('VbasEmpDtl', VbasEmpDtl);

@@ -1,4 +1,3 @@
-import type { APIRequestContext, Page } from '@playwright/test';
 import {
   DEMO_PASSWORD,
   DEMO_USER,
@@ -9,7 +8,6 @@ import {
   loginToMain,
   maskTexts,
   recordMaskTexts,
-  serverRows,
   shot,
   tapBox,
   typeLogin,
@@ -17,17 +15,7 @@ import {
   expect,
   test,
 } from './helpers';
-
-const TABLES = [
-  ['bas_prd', 'prd_id'],
-  ['bas_prd_fashion', 'fas_id'],
-  ['bas_prd_size', 'siz_id'],
-  ['bas_prd_color', 'col_id'],
-  ['bas_user', 'use_id'],
-  ['bas_shp', 'shp_id'],
-  ['bas_cst', 'cst_id'],
-  ['bas_emp', 'emp_id'],
-] as const;
+import { expectSameRows, waitForDone } from './masterData';
 
 const DAY1 = new Date('2027-03-01T09:00:00');
 const DAY2 = new Date('2027-03-02T09:00:00');
@@ -35,32 +23,6 @@ const DAY2 = new Date('2027-03-02T09:00:00');
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: DAY1 });
 });
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
-/** Every local table holds exactly the server's rows (on the server's columns). */
-async function expectSameRows(page: Page, request: APIRequestContext): Promise<void> {
-  for (const [table, key] of TABLES) {
-    const server = await serverRows(request, table);
-    const local = await localRows(page, `select * from ${table} order by ${key}`);
-    expect(local.length, table).toBe(server.length);
-    const byKey = new Map(local.map((r) => [text(r[key]), r]));
-    for (const row of server) {
-      const mine = byKey.get(text(row[key]));
-      expect(mine, `${table} ${text(row[key])}`).toBeTruthy();
-      for (const [col, v] of Object.entries(row)) {
-        // size groups are stored without surrounding white space
-        const expected = table === 'bas_prd_size' && col === 'siz_type' ? text(v).trim() : text(v);
-        expect(text(mine![col]), `${table}.${col}`).toBe(expected);
-      }
-    }
-  }
-}
-
-async function waitForDone(page: Page): Promise<void> {
-  await expect(page.locator('.cardpanel-masktext')).toHaveText('基础资料下载完成', { timeout: 30_000 });
-  await expect(page.locator('.cardpanel-mask')).toBeHidden();
-}
 
 test('first login to a new address: the full download fills the local tables with the server\'s rows', async ({ page, request }) => {
   await recordMaskTexts(page);

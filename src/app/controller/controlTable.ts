@@ -279,8 +279,10 @@ export function tapFoldRow(listId: string, target: Element, row: { row_numer?: u
     let left = blocks.length;
     const refresh = () => {
       if (--left > 0) return;
-      const list = Cmp.get(listId) as { refresh?: () => void } | undefined;
-      list?.refresh?.();
+      // a list that can take the new heights without reloading does so; the rows must stay as they are
+      const list = Cmp.get(listId) as { refresh?: () => void; refreshScroll?: () => void } | undefined;
+      if (list?.refreshScroll) list.refreshScroll();
+      else list?.refresh?.();
     };
     for (const b of blocks) slide(b, open, refresh);
     return true;

@@ -58,7 +58,7 @@ export abstract class Screen {
 
   // report screens
   condatalistname?: string;
-  basmainstore?: { begindate?: string; enddate?: string; [k: string]: unknown };
+  basmainstore?: { begindate?: string; enddate?: string };
   qxShowBefore?: (...args: unknown[]) => void;
   basdtlinfoShow?(): void;
 

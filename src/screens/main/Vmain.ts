@@ -3,6 +3,7 @@ import { nextTick } from 'vue';
 import { Config, StorageKey } from '@/app/Pemra/Config';
 import { hasValue } from '@/app/platform/storage';
 import { initDBAsync as initDatabase } from '@/app/Qx/operate/db/initDB';
+import { fullDownloadPending } from '@/app/Qx/operate/download';
 import { tarvikRequest } from '@/app/Qx/operate/TarvikRequest';
 import { version } from '@/app/Qx/operate/Version';
 import { Cmp } from '@/app/toolkit/cmp';
@@ -48,9 +49,15 @@ export class Vmain extends Screen {
     cardPanel.setNavigationBarHidden(false);
     const merge = Config.storage.getItem(PRINT_MERGE_KEY);
     if (!hasValue(merge) || merge === 'undefined') Config.storage.setItem(PRINT_MERGE_KEY, true);
+    // the database is set up whatever the online and version checks answer, so that
+    // every screen finds its tables; only the download decision waits for the checks
+    const dbReady = this.initDBAsync();
+    dbReady.catch(() => {
+      // "初始化失败" has been shown; the decision below does not run
+    });
     this.chain = this.checkOnlineAsync()
       .then(() => this.checkVersionAsync())
-      .then(() => this.chekcLocalData())
+      .then(() => this.chekcLocalData(dbReady))
       .catch(() => {
         // a failed step ends the chain; its message, if any, was shown where it failed
       });
@@ -140,12 +147,16 @@ export class Vmain extends Screen {
     return initDatabase();
   }
 
-  /** Database set-up, then the decision on a master-data download. */
-  async chekcLocalData(): Promise<void> {
-    await this.initDBAsync();
+  /**
+   * Database set-up (already under way when `dbReady` is given), then the
+   * decision on a master-data download. A full download that did not
+   * complete is offered again, as for a new server address, until one does.
+   */
+  async chekcLocalData(dbReady: Promise<void> = this.initDBAsync()): Promise<void> {
+    await dbReady;
     const storage = Config.storage;
     const lastUrl = storage.getItem(StorageKey.lastUrl);
-    if (lastUrl !== Config.postUrl) {
+    if (lastUrl !== Config.postUrl || (await fullDownloadPending())) {
       storage.setItem(StorageKey.lastUrl, Config.postUrl);
       void Msg.confirm('提示', '检测到你使用了新的服务器地址，是否马上更新所有数据', (btn) => {
         if (btn !== 'yes') return;

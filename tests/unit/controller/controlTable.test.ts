@@ -271,6 +271,15 @@ describe('fold rule', () => {
     expect(refresh).toHaveBeenCalledTimes(2);
   });
 
+  it('a list that can take new row heights without a load is not reloaded by a fold', () => {
+    const refreshScroll = vi.fn();
+    Cmp.register('fasioncxlist', { refresh, refreshScroll });
+    tapFoldRow('fasioncxlist', marker, { row_numer: 3 });
+    vi.advanceTimersByTime(300);
+    expect(refreshScroll).toHaveBeenCalledTimes(1);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['elsewhere on the row', 'fasioncxlist', () => other],
     ['on the marker of the other ranking', 'fasionzxlist', () => marker],

@@ -214,6 +214,8 @@ describe('connection', () => {
       open: (name) => (refuse ? Promise.reject(new Error('本地数据库已在其他窗口打开')) : engine.open(name)),
       exec: (sql, bind) => engine.exec(sql, bind),
       batch: (list) => engine.batch(list),
+      writeRows: (writer, sql, rows) => engine.writeRows(writer, sql, rows),
+      endWriter: (writer) => engine.endWriter(writer),
     };
     useEngine(flaky);
     const success = vi.fn();
@@ -261,6 +263,8 @@ describe('createdb', () => {
       open: () => Promise.reject(new TypeError('no storage')),
       exec: () => Promise.resolve([]),
       batch: () => Promise.resolve(),
+      writeRows: () => Promise.resolve(0),
+      endWriter: () => Promise.resolve(),
     });
     await expect(db.createdb(['create table a (x text)'])).rejects.toThrow('no storage');
     expect(boxes()).toEqual([['错误', 'TypeError: no storage']]);

@@ -24,6 +24,8 @@ export function failing(inner: DbEngine, fails: (sql: string) => boolean): DbEng
     open: (name) => inner.open(name),
     exec: (sql, bind) => (fails(sql) ? Promise.reject(new Error(`refused: ${sql}`)) : inner.exec(sql, bind)),
     batch: (list) => (list.some((s) => fails(s.sql)) ? Promise.reject(new Error('refused batch')) : inner.batch(list)),
+    writeRows: (writer, sql, rows) => (fails(sql) ? Promise.reject(new Error(`refused: ${sql}`)) : inner.writeRows(writer, sql, rows)),
+    endWriter: (writer) => inner.endWriter(writer),
   };
 }
 

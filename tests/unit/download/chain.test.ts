@@ -5,22 +5,24 @@ import { answer } from '@/app/toolkit/msgbox';
 import { setHideLoadMask, setNotice, useEngine } from '@/app/Qx/operate/DataBase';
 import { cardPanel } from '@/app/nav/CardPanel';
 import type { DbEngine } from '@/app/Qx/operate/db/types';
+import type { SqlJsEngine } from '@/app/Qx/operate/db/sqljsEngine';
 import {
   BaseInfoSync,
   DOWNLOAD_STEPS,
   FULL_CLEAR_ORDER,
   PRODUCT_COLUMNS,
   downloadProgress,
+  fullDownloadPending,
   pageInserts,
 } from '@/app/Qx/operate/download';
-import { batch, columns, freshDb } from '../db/helpers';
+import { batch, boxes, columns, failing, freshDb } from '../db/helpers';
 import { openBox } from '../reset';
 import { BASE, PATH, fakeServer, freshSchema, prd, products, settle, table, until, type Row } from './fakeServer';
 
 const ALL_PATHS = DOWNLOAD_STEPS.map((s) => s.path);
 
 /** The engine behind `qxdb`, so that a test can put a failing one in front of it. */
-let engine: DbEngine;
+let engine: SqlJsEngine;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
@@ -57,6 +59,14 @@ function serverChanges(): Record<string, Row[]> {
     [PATH.bas_user_temp]: [{ use_id: 'U1', use_name: '王五', emp_id: 'E1', use_shp: 'S1', name_py_first: 'ww', sys_timestamp: 1 }],
     [PATH.bas_emp_temp]: [{ emp_id: 'E1', emp_name: '王五', shp_id: 'S1', name_py_first: 'ww', sys_timestamp: 1 }],
   };
+}
+
+/** Answers every message box shown or waiting. */
+async function closeBoxes(): Promise<void> {
+  while (openBox() !== null) {
+    answer('ok');
+    await settle();
+  }
 }
 
 async function runToEnd(sync: BaseInfoSync, start: (s: BaseInfoSync) => void): Promise<void> {
@@ -131,6 +141,17 @@ describe('difference download', () => {
   });
 });
 
+describe('a difference download on a database never set up', () => {
+  it('creates what is missing before it empties the twins, and completes', async () => {
+    await freshDb();
+    Config.postUrl = BASE;
+    fakeServer({ [PATH.bas_user_temp]: [{ use_id: 'U1', sys_timestamp: 1 }] });
+    await runToEnd(new BaseInfoSync(), (s) => s.downdiff());
+    expect(openBox()).toBeNull();
+    expect((await table('bas_user')).map((r) => r.use_id)).toEqual(['U1']);
+  });
+});
+
 describe('a difference download that stops', () => {
   const serverRows = () => ({ [PATH.bas_prd_temp]: products(10, 400, 1000), [PATH.bas_emp_temp]: [{ emp_id: 'E9', sys_timestamp: 9 }] });
 
@@ -177,6 +198,8 @@ describe('a difference download that stops', () => {
         list.some((s) => s.sql.startsWith('insert into bas_prd_fashion ('))
           ? Promise.reject(new Error('disk I/O error'))
           : engine.batch(list),
+      writeRows: (writer, sql, rows) => engine.writeRows(writer, sql, rows),
+      endWriter: (writer) => engine.endWriter(writer),
     };
     useEngine(refuse);
     // as the launch wires them: the notice goes into the stack's mask, which the database may hide
@@ -198,6 +221,37 @@ describe('a difference download that stops', () => {
     vi.advanceTimersByTime(1);
     expect(Config.pageisbusy).toBe(false);
     expect(maskState.visible).toBe(false);
+  });
+
+  it('on a write that fails in the middle of a page keeps none of that page, leaves no statement open, and the next download runs', async () => {
+    await seedLocal();
+    const before = await table('bas_prd', 'prd_id');
+    const server = fakeServer(serverRows());
+    // SQLite itself refuses the 75th row of the second page
+    await batch(["create trigger refuse_row before insert on bas_prd_temp when new.prd_id = 'P234' begin select raise(abort, 'disk I/O error'); end"]);
+    const sync = new BaseInfoSync();
+    sync.downdiff();
+    await until(() => openBox() !== null, 'the failure message');
+    await settle();
+    // the device's default batch failure, whose notice shows as a box here
+    expect(boxes()).toEqual([
+      ['执行错误', 'disk I/O error'],
+      ['提示', '数据下载错误'],
+    ]);
+    // the first page stays in the twin, nothing of the second
+    expect((await table('bas_prd_temp')).map((r) => r.prd_id)).toEqual(products(10, 150).map((r) => r.prd_id));
+    expect(await table('bas_prd', 'prd_id')).toEqual(before);
+    expect(engine.openWriters).toBe(0);
+    expect(server.calls.some((c) => c.path === PATH.bas_prd_fashion_temp)).toBe(false);
+    await closeBoxes();
+    vi.advanceTimersByTime(2000);
+
+    await batch(['drop trigger refuse_row']);
+    downloadProgress.state = 'idle';
+    await runToEnd(sync, (s) => s.downall());
+    expect(openBox()).toBeNull();
+    expect((await table('bas_prd', 'prd_id')).map((r) => r.prd_id)).toEqual(products(10, 400).map((r) => r.prd_id).sort());
+    expect(engine.openWriters).toBe(0);
   });
 
   it('on a malformed row shows "写入数据错误" with the failure as JSON and writes nothing of that page', async () => {
@@ -242,6 +296,50 @@ describe('full download', () => {
     expect(localStorage.getItem('scriptMethod')).toBe('20200417002');
     // the cart survives
     expect(await table('fas_dtl')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the styles\' first page cannot be fetched', 'request' as const, ['错误', '访问服务器失败']],
+    ['the styles\' merge fails', 'merge' as const, ['执行错误', 'refused batch']],
+  ])('that stops when %s keeps every table old until its own merge, and stays marked until a full download completes', async (_name, where, box) => {
+    await seedLocal();
+    const oldStyles = await table('bas_prd_fashion', 'fas_id');
+    const server = fakeServer({
+      [PATH.bas_prd_temp]: products(100, 160, 1),
+      [PATH.bas_prd_fashion_temp]: [{ fas_id: 'F7', fas_name: '款七', fas_brand: '牌', sys_timestamp: 1 }],
+      [PATH.bas_prd_color_temp]: [{ col_id: 'C7', col_name: '七色', sys_timestamp: 1 }],
+    });
+    if (where === 'request') server.hook = (c) => (c.path === PATH.bas_prd_fashion_temp ? 'fail' : undefined);
+    else useEngine(failing(engine, (sql) => sql.startsWith('insert into bas_prd_fashion (')));
+    const sync = new BaseInfoSync();
+    sync.downall();
+    await until(() => openBox() !== null, 'the failure message');
+    await settle();
+    expect(openBox()).toEqual(box);
+    // the products are complete and new; every later table keeps its old rows
+    expect((await table('bas_prd', 'prd_id')).map((r) => r.prd_id)).toEqual(products(100, 160).map((r) => r.prd_id).sort());
+    expect(await table('bas_prd_fashion', 'fas_id')).toEqual(oldStyles);
+    expect((await table('bas_prd_color')).map((r) => r.col_id)).toEqual(['C1']);
+    expect((await table('bas_shp')).map((r) => r.shp_id)).toEqual(['S1']);
+    expect(await fullDownloadPending()).toBe(true);
+    await closeBoxes();
+    vi.advanceTimersByTime(2000);
+
+    // a difference download brings the tables on, but only a full download completes
+    useEngine(engine);
+    server.hook = null;
+    downloadProgress.state = 'idle';
+    await runToEnd(sync, (s) => s.downdiff());
+    expect(openBox()).toBeNull();
+    expect(await fullDownloadPending()).toBe(true);
+    downloadProgress.state = 'idle';
+    await runToEnd(sync, (s) => s.downall());
+    expect(openBox()).toBeNull();
+    expect(await fullDownloadPending()).toBe(false);
+    expect((await table('bas_prd_fashion')).map((r) => r.fas_id)).toEqual(['F7']);
+    expect((await table('bas_prd_color')).map((r) => r.col_id)).toEqual(['C7']);
+    expect(await table('bas_shp')).toEqual([]);
+    expect(await table('bas_prd')).toHaveLength(160);
   });
 
   it('starts from a database without the tables', async () => {

@@ -14,8 +14,8 @@ export interface Call {
   params: Params;
 }
 
-/** What a hook may answer instead of the server: a reply, or 'fail' for no reply at all. */
-export type HookResult = 'fail' | Record<string, unknown> | undefined;
+/** What a hook may answer instead of the server: a reply, 'fail' for a failed request, 'hang' for one never answered. */
+export type HookResult = 'fail' | 'hang' | Record<string, unknown> | undefined;
 
 /**
  * A server for the download endpoints: rows newer than `maxstamp`, ordered
@@ -37,6 +37,7 @@ export function fakeServer(data: Partial<Record<string, Row[]>>) {
       calls.push(call);
       const h = server.hook?.(call, calls.length - 1);
       if (h === 'fail') return Promise.reject(new Error('network'));
+      if (h === 'hang') return new Promise(() => {});
       if (h) return Promise.resolve(h);
       const rows = (server.data[call.path] ?? [])
         .filter((r) => Number(r.sys_timestamp) > Number(params.maxstamp))

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5 } from '@/app/platform/md5';
 import { signText } from '@/app/Qx/operate/TarvikRequest';
 import { BasDownloader, DOWNLOAD_STEPS, PAGE_SIZE, stepBuilder, type DownloadMask } from '@/app/Qx/operate/download';
+import type { SqlJsEngine } from '@/app/Qx/operate/db/sqljsEngine';
 import { openBox } from '../reset';
 import { fakeServer, freshSchema, products, settle, table, until } from './fakeServer';
 
@@ -29,8 +30,10 @@ async function fetchProducts(serverRows: number, maxstamp = 0) {
   return { server, mask, loader, done };
 }
 
+let engine: SqlJsEngine;
+
 beforeEach(async () => {
-  await freshSchema();
+  engine = await freshSchema();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -110,22 +113,54 @@ describe('pages of one table', () => {
 
   it('stops when a write fails, even with the next page already asked for', async () => {
     const server = fakeServer({ [PRD.path]: products(1, 600) });
-    // the second page's batch is refused
-    let batches = 0;
+    // the second page's write is refused
+    let writes = 0;
+    const prepared: string[] = [];
     const db = {
-      sqlbatch: (_list: unknown, _ok: () => void, _err?: unknown) => {
-        batches++;
-        if (batches === 2) return; // a failed batch: its default handling runs, the success never does
-        _ok();
+      rowWriter: (sql: string) => {
+        prepared.push(sql);
+        return {
+          write: (_rows: unknown, ok: () => void) => {
+            writes++;
+            if (writes === 2) return; // a failed write: its default handling runs, the success never does
+            ok();
+          },
+          end: () => {},
+        };
       },
     };
     const loader = new BasDownloader(db as never, null, recordingMask());
     const done = vi.fn();
-    loader.downloadbas(PRD.path, { maxstamp: 0 }, () => ({ statements: [] }), done, PRD.label);
+    loader.downloadbas(PRD.path, { maxstamp: 0 }, () => ({ sql: 'insert', rows: [] }), done, PRD.label);
     await settle();
-    expect(batches).toBe(2);
+    expect(writes).toBe(2);
+    expect(prepared).toEqual(['insert']);
     // page 2 may have been asked for while page 1 was written, but nothing after it
     expect(server.calls.map((c) => c.params.pageindex)).toEqual([0, 1, 2]);
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('writes every page of a table through one prepared statement, finalized when the table ends', async () => {
+    const prepare = vi.spyOn(engine.database!, 'prepare');
+    const { done } = await fetchProducts(301);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(prepare.mock.calls.filter(([sql]) => sql.startsWith('insert into bas_prd_temp'))).toHaveLength(1);
+    expect(await table('bas_prd_temp')).toHaveLength(301);
+    expect(engine.openWriters).toBe(0);
+  });
+
+  it('finalizes the statement of a table that is given up', async () => {
+    const server = fakeServer({ [PRD.path]: products(1, 400) });
+    server.hook = (c) => (c.params.pageindex === 1 ? 'hang' : undefined);
+    const loader = new BasDownloader(null, null, recordingMask());
+    const done = vi.fn();
+    loader.downloadbas(PRD.path, { maxstamp: 0 }, stepBuilder(PRD), done, PRD.label);
+    await settle();
+    expect(await table('bas_prd_temp')).toHaveLength(150);
+    expect(engine.openWriters).toBe(1);
+    loader.stop();
+    await settle();
+    expect(engine.openWriters).toBe(0);
     expect(done).not.toHaveBeenCalled();
   });
 });

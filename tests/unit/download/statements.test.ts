@@ -6,9 +6,12 @@ import {
   mergeStatements,
   pageInserts,
   pagePercent,
+  pageRows,
+  rowInsertSql,
   rowValues,
 } from '@/app/Qx/operate/download';
 import { batch } from '../db/helpers';
+import { qxdb } from '@/app/Qx/operate/DataBase';
 import { freshSchema, products, table } from './fakeServer';
 
 const step = (target: string) => DOWNLOAD_STEPS.find((s) => s.target === target)!;
@@ -51,6 +54,22 @@ describe('page inserts', () => {
     expect(list.length).toBeLessThanOrEqual(3);
     for (const s of list) expect((s as [string, unknown[]])[1].length).toBeLessThanOrEqual(999);
     await batch(list);
+    const stored = await table('bas_prd_temp');
+    expect(stored).toHaveLength(PAGE_SIZE);
+    expect(stored[0]).toEqual({ ...rows[0] });
+    expect(stored[PAGE_SIZE - 1].prd_id).toBe(`P${PAGE_SIZE}`);
+  });
+});
+
+describe('page rows', () => {
+  beforeEach(freshSchema);
+
+  it('store a full page of products through the one-row insert of the staging table', async () => {
+    const rows = products(1, PAGE_SIZE);
+    const cols = step('bas_prd_temp').columns;
+    const writer = qxdb.rowWriter(rowInsertSql('bas_prd_temp', cols));
+    await new Promise<void>((resolve, reject) => writer.write(pageRows(cols, rows), () => resolve(), reject));
+    writer.end();
     const stored = await table('bas_prd_temp');
     expect(stored).toHaveLength(PAGE_SIZE);
     expect(stored[0]).toEqual({ ...rows[0] });

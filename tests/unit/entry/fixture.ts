@@ -48,6 +48,8 @@ export function counting(inner: DbEngine): { engine: DbEngine; count: (test: (sq
       return inner.exec(sql, bind);
     },
     batch: (list) => inner.batch(list),
+    writeRows: (writer, sql, rows) => inner.writeRows(writer, sql, rows),
+    endWriter: (writer) => inner.endWriter(writer),
   };
   useEngine(engine);
   return { engine, count: (test) => seen.filter(test).length };

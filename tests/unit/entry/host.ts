@@ -93,5 +93,7 @@ export function slow(inner: DbEngine, ms: number): DbEngine {
     open: (n) => inner.open(n),
     exec: (sql, bind) => later(() => inner.exec(sql, bind)),
     batch: (list) => later(() => inner.batch(list)),
+    writeRows: (writer, sql, rows) => later(() => inner.writeRows(writer, sql, rows)),
+    endWriter: (writer) => later(() => inner.endWriter(writer)),
   };
 }

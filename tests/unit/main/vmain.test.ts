@@ -4,6 +4,9 @@ import { Config } from '@/app/Pemra/Config';
 import { Cmp } from '@/app/toolkit/cmp';
 import { setTransport, type Transport } from '@/app/Qx/operate/transport';
 import { version } from '@/app/Qx/operate/Version';
+import { qxdb, useEngine } from '@/app/Qx/operate/DataBase';
+import { createSqlJsEngine } from '@/app/Qx/operate/db/sqljsEngine';
+import { fullDownloadMark } from '@/app/Qx/operate/download';
 import { answer } from '@/app/toolkit/msgbox';
 import { registerScreens } from '@/screens';
 import { cardPanel } from '@/app/nav/CardPanel';
@@ -73,21 +76,47 @@ describe('start-up chain', () => {
     vi.spyOn(VdownBasInfo.prototype, 'downdiff').mockImplementation(() => {});
   });
 
-  it('a transport failure of the online check ends the chain silently', async () => {
+  it('a transport failure of the online check ends the chain silently, with the database set up', async () => {
     replying('fail');
     const main = pushMain();
     await main.chain;
     expect(version.autoUpdateAsync).not.toHaveBeenCalled();
-    expect(initDb).not.toHaveBeenCalled();
+    expect(initDb).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem('lastUrl')).toBeNull();
+    expect(push).not.toHaveBeenCalledWith('VdownBasInfo', expect.anything());
     expect(openBox()).toBeNull();
   });
 
-  it('an error reply of the online check shows the message and the chain waits', async () => {
+  it('an error reply of the online check shows the message; the database is set up and the decision waits', async () => {
     replying({ State: 0, Message: '版本过低' });
     pushMain();
     await flush();
     expect(openBox()).toEqual(['错误', '版本过低']);
-    expect(initDb).not.toHaveBeenCalled();
+    expect(initDb).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem('lastUrl')).toBeNull();
+  });
+
+  it('a full download that did not complete is offered again instead of the difference download', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-05T08:00:00'));
+    try {
+      const engine = await createSqlJsEngine();
+      useEngine(engine);
+      await qxdb.sqlbatchAsync([fullDownloadMark(true)]);
+      localStorage.setItem('lastUrl', 'http://s/');
+      localStorage.setItem('DownDiffDate', '2027-01-04');
+      replying({ State: 1 });
+      pushMain();
+      await vi.waitFor(() => expect(openBox()).toEqual(['提示', '检测到你使用了新的服务器地址，是否马上更新所有数据']));
+      expect(VdownBasInfo.prototype.downdiff).not.toHaveBeenCalled();
+      answer('yes');
+      await flush();
+      expect(VdownBasInfo.prototype.downall).toHaveBeenCalledTimes(1);
+      expect(localStorage.getItem('DownDiffDate')).toBe('2027-01-05');
+    } finally {
+      useEngine(null);
+      vi.useRealTimers();
+    }
   });
 
   it('sends version 0, which the signing replaces by the app version', async () => {

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useEngine } from '@/app/Qx/operate/DataBase';
+import { createSqlJsEngine } from '@/app/Qx/operate/db/sqljsEngine';
 import { mount } from '@vue/test-utils';
 import { Config, type MenuItem } from '@/app/Pemra/Config';
 import { answer } from '@/app/toolkit/msgbox';
@@ -55,7 +57,9 @@ async function openMenus(server: ReturnType<typeof fakeServer>): Promise<{ s: Vs
   return { s, main };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // the main screen sets up the local database as soon as it is created
+  useEngine(await createSqlJsEngine());
   resetApp();
   registerScreens();
   registerScreen('VsetMenu', VsetMenu);

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useEngine } from '@/app/Qx/operate/DataBase';
+import { createSqlJsEngine } from '@/app/Qx/operate/db/sqljsEngine';
 import { mount } from '@vue/test-utils';
 import { Config } from '@/app/Pemra/Config';
 import { cmain } from '@/app/controller/Cmain';
@@ -35,7 +37,9 @@ function loggedIn(viaRoute: boolean): VsetInfo {
   return cardPanel.GetThisView() as unknown as VsetInfo;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // the main screen sets up the local database as soon as it is created
+  useEngine(await createSqlJsEngine());
   resetApp();
   registerAll();
   cmain.launch();

@@ -125,9 +125,46 @@ function showFailure(e: unknown): void {
   void Msg.alert('错误', `${err.name}: ${err.message}`);
 }
 
+/** Pages of rows written into one table through one prepared statement (`DataBase.rowWriter`). */
+export interface RowWriter {
+  /**
+   * Inserts the rows (each a list of values for the placeholders) in one
+   * transaction; `success` gets the milliseconds the engine itself spent.
+   */
+  write(rows: readonly SqlParams[], success?: (engineMs: number) => void, error?: BatchError): void;
+  /** Finalizes the statement; done when the table ends or is given up. */
+  end(): void;
+}
+
+/** The default batch failure on the device: "执行错误", then "数据下载错误" for 2000 ms. */
+function appBatchFailure(err: SqlError): void {
+  void Msg.alert('执行错误', err.message);
+  try {
+    notice('数据下载错误', BATCH_FAILURE_NOTICE_MS);
+  } catch {
+    // ignored
+  }
+  setTimeout(() => {
+    try {
+      hideLoadMask();
+    } catch {
+      // ignored
+    }
+    Config.pageisbusy = false;
+  }, BATCH_FAILURE_NOTICE_MS);
+}
+
+/** The default batch failure in the desktop debug mode: the message only. */
+function desktopBatchFailure(err: SqlError): void {
+  void Msg.alert('执行错误', err.message);
+}
+
 export class DataBase {
   private engine: DbEngine | null;
   private opening: Promise<void> | null = null;
+  /** the database of `opening` is open */
+  private open = false;
+  private nextWriter = 1;
 
   constructor(engine: DbEngine | null = null) {
     this.engine = engine;
@@ -137,6 +174,7 @@ export class DataBase {
   setEngine(engine: DbEngine | null): void {
     this.engine = engine;
     this.opening = null;
+    this.open = false;
   }
 
   private currentEngine(): DbEngine {
@@ -160,10 +198,16 @@ export class DataBase {
       } catch (e) {
         attempt = Promise.reject(e);
       }
-      this.opening = attempt.catch((e: unknown) => {
-        this.opening = null;
-        throw e;
-      });
+      const opening = attempt.then(
+        () => {
+          if (this.opening === opening) this.open = true;
+        },
+        (e: unknown) => {
+          if (this.opening === opening) this.opening = null;
+          throw e;
+        },
+      );
+      this.opening = opening;
     }
     return this.opening;
   }
@@ -250,14 +294,12 @@ export class DataBase {
 
   /** `sqlbatch` on the device. */
   sqlbatchApp(list: readonly SqlBatchItem[], success?: BatchSuccess, error?: BatchError): void {
-    this.runBatch(list, success, error, (err) => this.appBatchFailure(err));
+    this.runBatch(list, success, error, appBatchFailure);
   }
 
   /** `sqlbatch` in the desktop debug mode: the mask and the busy flag are left alone. */
   sqlbatchPC(list: readonly SqlBatchItem[], success?: BatchSuccess, error?: BatchError): void {
-    this.runBatch(list, success, error, (err) => {
-      void Msg.alert('执行错误', err.message);
-    });
+    this.runBatch(list, success, error, desktopBatchFailure);
   }
 
   /**
@@ -265,25 +307,8 @@ export class DataBase {
    * need to know of the failure and still give the user the usual notices.
    */
   defaultBatchFailure(err: SqlError): void {
-    if (isDesktopDebug()) void Msg.alert('执行错误', err.message);
-    else this.appBatchFailure(err);
-  }
-
-  private appBatchFailure(err: SqlError): void {
-    void Msg.alert('执行错误', err.message);
-    try {
-      notice('数据下载错误', BATCH_FAILURE_NOTICE_MS);
-    } catch {
-      // ignored
-    }
-    setTimeout(() => {
-      try {
-        hideLoadMask();
-      } catch {
-        // ignored
-      }
-      Config.pageisbusy = false;
-    }, BATCH_FAILURE_NOTICE_MS);
+    if (isDesktopDebug()) desktopBatchFailure(err);
+    else appBatchFailure(err);
   }
 
   private runBatch(
@@ -307,6 +332,54 @@ export class DataBase {
         ),
       showFailure,
     );
+  }
+
+  /**
+   * A writer of many pages of rows into one table: `sql` is an insert with
+   * one row's placeholders, prepared once by the first page and reused for
+   * every row until `end()`. Each `write` is one transaction and reports
+   * like `sqlbatch` (the same default failure); a failed page leaves
+   * nothing behind and ends the writer, so a later write prepares anew.
+   */
+  rowWriter(sql: string): RowWriter {
+    const id = this.nextWriter++;
+    let prepared = false;
+    return {
+      write: (rows, success, error) => {
+        let values: SqlValue[][];
+        try {
+          values = rows.map(bindList);
+        } catch (e) {
+          showFailure(e);
+          return;
+        }
+        prepared = true;
+        const run = (): void => {
+          this.currentEngine()
+            .writeRows(id, sql, values)
+            .then(
+              (ms) => success?.(ms),
+              (e: unknown) => {
+                const err = asSqlError(e);
+                if (error) error(err);
+                else this.defaultBatchFailure(err);
+              },
+            );
+        };
+        // once the database is open the page goes to the engine at once, ahead of
+        // whatever the page's own handling (its mask text) makes the screen draw
+        if (this.open) run();
+        else this.openDatabase().then(run, showFailure);
+      },
+      end: () => {
+        if (!prepared) return;
+        prepared = false;
+        // queued behind the writer's pages; a database gone since has nothing to finalize
+        void this.openDatabase()
+          .then(() => this.currentEngine().endWriter(id))
+          .catch(() => undefined);
+      },
+    };
   }
 
   /**

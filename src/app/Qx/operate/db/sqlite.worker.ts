@@ -7,6 +7,8 @@
  */
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerReply, WorkerRequest } from './protocol';
+import { RowWriters, type WriterConnection } from './rowWriters';
+import { wasmInsert } from './wasmInsert';
 import { errorText, fromSqlValue, type SqlRow, type SqlStatement, type SqlValue } from './types';
 import { DB_IN_USE_TEXT, POOL_LOCK_NAME } from './settings';
 
@@ -16,6 +18,7 @@ let sqlite3: Sqlite3Static | null = null;
 let db: Database | null = null;
 let dbName = '';
 let queue: Promise<void> = Promise.resolve();
+const writers = new RowWriters();
 
 class OpenError extends Error {}
 
@@ -98,6 +101,15 @@ function batch(conn: Database, list: SqlStatement[]): void {
   }
 }
 
+function writerConnection(conn: Database): WriterConnection {
+  return {
+    exec: (sql) => {
+      conn.exec(sql);
+    },
+    prepare: (sql) => wasmInsert(sqlite3!, conn, sql),
+  };
+}
+
 function need(): Database {
   if (!db) throw new Error('database is not open');
   return db;
@@ -113,6 +125,14 @@ async function handle(msg: WorkerRequest): Promise<WorkerReply> {
         return { id: msg.id, ok: true, rows: run(need(), msg.sql, msg.bind) };
       case 'batch':
         batch(need(), msg.list);
+        return { id: msg.id, ok: true };
+      case 'writeRows': {
+        const started = performance.now();
+        writers.write(writerConnection(need()), msg.writer, msg.sql, msg.rows);
+        return { id: msg.id, ok: true, ms: performance.now() - started };
+      }
+      case 'endWriter':
+        writers.end(msg.writer);
         return { id: msg.id, ok: true };
     }
   } catch (e) {

@@ -5,6 +5,7 @@
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import { RowWriters, type WriterConnection } from './rowWriters';
 import { SqlError, errorText, fromSqlValue, type DbEngine, type SqlRow, type SqlStatement, type SqlValue } from './types';
 
 let sqlJs: Promise<SqlJsStatic> | null = null;
@@ -42,6 +43,27 @@ export interface SqlJsEngine extends DbEngine {
   readonly openCount: number;
   /** The file name given to the first open. */
   readonly fileName: string | null;
+  /** Row writers that still hold a prepared statement. */
+  readonly openWriters: number;
+}
+
+function writerConnection(db: Database): WriterConnection {
+  return {
+    exec: (sql) => {
+      db.run(sql);
+    },
+    prepare: (sql) => {
+      const stmt = db.prepare(sql);
+      return {
+        run: (values) => {
+          stmt.run(values);
+        },
+        finalize: () => {
+          stmt.free();
+        },
+      };
+    },
+  };
 }
 
 /** A fresh in-memory database per engine; the file name is only recorded. */
@@ -50,6 +72,7 @@ export async function createSqlJsEngine(): Promise<SqlJsEngine> {
   let db: Database | null = null;
   let openCount = 0;
   let fileName: string | null = null;
+  const writers = new RowWriters();
   const need = (): Database => {
     if (!db) throw new SqlError('database is not open');
     return db;
@@ -63,6 +86,9 @@ export async function createSqlJsEngine(): Promise<SqlJsEngine> {
     },
     get fileName() {
       return fileName;
+    },
+    get openWriters() {
+      return writers.open;
     },
     async open(name: string): Promise<void> {
       if (db) return;
@@ -91,6 +117,18 @@ export async function createSqlJsEngine(): Promise<SqlJsEngine> {
         }
         throw new SqlError(errorText(e));
       }
+    },
+    async writeRows(writer: number, sql: string, rows: SqlValue[][]): Promise<number> {
+      const started = performance.now();
+      try {
+        writers.write(writerConnection(need()), writer, sql, rows);
+        return performance.now() - started;
+      } catch (e) {
+        throw new SqlError(errorText(e));
+      }
+    },
+    async endWriter(writer: number): Promise<void> {
+      writers.end(writer);
     },
   };
 }

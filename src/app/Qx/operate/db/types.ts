@@ -26,6 +26,15 @@ export interface DbEngine {
   exec(sql: string, bind: SqlValue[]): Promise<SqlRow[]>;
   /** Runs the statements in one transaction: all of them take effect, or none. */
   batch(list: SqlStatement[]): Promise<void>;
+  /**
+   * Inserts one page of rows in one transaction through the one prepared
+   * statement of writer `writer` (prepared from `sql` by its first page and
+   * kept). A failed page is rolled back and ends the writer. Resolves with
+   * the milliseconds the engine itself spent on the page (for measurements).
+   */
+  writeRows(writer: number, sql: string, rows: SqlValue[][]): Promise<number>;
+  /** Finalizes the statement of writer `writer`; nothing when it has none. */
+  endWriter(writer: number): Promise<void>;
 }
 
 /** A failure reported by the database; `message` holds its error text. */

@@ -90,5 +90,11 @@ export function createWorkerEngine(options: WorkerEngineOptions = {}): DbEngine 
     async batch(list: SqlStatement[]): Promise<void> {
       await send({ type: 'batch', list }).reply;
     },
+    async writeRows(writer: number, sql: string, rows: SqlValue[][]): Promise<number> {
+      return (await send({ type: 'writeRows', writer, sql, rows }).reply).ms ?? 0;
+    },
+    async endWriter(writer: number): Promise<void> {
+      await send({ type: 'endWriter', writer }).reply;
+    },
   };
 }

@@ -1,17 +1,20 @@
 /**
  * The page loop of the master-data download: one table, 150 rows a page,
  * from the table's change stamp, with the cursor name the server hands back
- * with each page. Rows go to the database page by page, one batch a page;
- * the completion callback runs once, when the table is done.
+ * with each page. Rows go to the database page by page, one transaction a
+ * page, through one prepared insert that the table keeps from its first
+ * page to its end (`DataBase.rowWriter`); the completion callback runs once,
+ * when the table is done.
  *
  * While a full page is being written, the request for the next page is
  * already on its way. Pages are still handled strictly one after the other:
- * the next page is looked at only once the batch of the current one has
- * committed, and a failed batch stops the table there.
+ * the next page is looked at only once the write of the current one has
+ * committed, and a failed write stops the table there. However the table
+ * ends (done, failed, given up), its statement is finalized.
  */
 import { Config } from '@/app/Pemra/Config';
 import { Msg } from '@/app/toolkit/msgbox';
-import { qxdb, type BatchError, type DataBase, type SqlBatchItem } from '../DataBase';
+import { qxdb, type BatchError, type DataBase, type RowWriter } from '../DataBase';
 import { tarvikRequest, type ServerReply, type TarvikRequest } from '../TarvikRequest';
 import type { Params } from '../transport';
 import { cardPanel } from '@/app/nav/CardPanel';
@@ -21,14 +24,19 @@ import { addPage, addTime, beginStep, createTimings, now, type DownloadTimings }
 /** Rows a page. */
 export const PAGE_SIZE = 150;
 
-/** What a statement builder gives for one page: its statements and, optionally, their batch's error callback. */
-export interface PageStatements {
-  statements: SqlBatchItem[];
+/**
+ * What a statement builder gives for one page: the one-row insert of the
+ * table (the same for every page of it), the values of each row in its
+ * placeholder order and, optionally, the error callback of the page's write.
+ */
+export interface PageRows {
+  sql: string;
+  rows: readonly (readonly unknown[])[];
   error?: BatchError;
 }
 
-/** Turns the rows of one page into the statements that store them; throws on a malformed row. */
-export type StatementBuilder = (rows: readonly unknown[]) => PageStatements;
+/** Turns the rows of one page into the values that store them; throws on a malformed row. */
+export type StatementBuilder = (rows: readonly unknown[]) => PageRows;
 
 /** The request fields of a table's pages; `maxstamp` is the same for every page. */
 export interface PageFields extends Params {
@@ -75,7 +83,7 @@ type Reply = { ok: true; reply: ServerReply } | { ok: false };
 class PendingPage {
   private result: Reply | null = null;
   private waiter: ((r: Reply) => void) | null = null;
-  readonly sentAt = now();
+  sentAt = 0;
   arrivedAt = 0;
 
   settle(r: Reply): void {
@@ -105,6 +113,9 @@ export class BasDownloader {
   private run = 0;
   /** since when the loop has had nothing to do but wait for the next reply */
   private idleSince = 0;
+  /** the prepared insert of the table being fetched, from its first page with rows */
+  private writer: RowWriter | null = null;
+  private writerSql = '';
 
   /** where the time of the current download goes (read by measurements only) */
   readonly timings: DownloadTimings = createTimings();
@@ -129,6 +140,24 @@ export class BasDownloader {
   /** Gives up the table being fetched: answers still on their way are ignored. */
   stop(): void {
     this.run++;
+    this.endWriter();
+  }
+
+  /** Finalizes the statement of the table being fetched. */
+  private endWriter(): void {
+    this.writer?.end();
+    this.writer = null;
+    this.writerSql = '';
+  }
+
+  /** The writer of the table, prepared for `sql` when it has none for it. */
+  private writerFor(sql: string): RowWriter {
+    if (!this.writer || this.writerSql !== sql) {
+      this.endWriter();
+      this.writer = this.db.rowWriter(sql);
+      this.writerSql = sql;
+    }
+    return this.writer;
   }
 
   /**
@@ -140,6 +169,7 @@ export class BasDownloader {
   downloadbas(path: string, fields: PageFields, builder: StatementBuilder, done: () => void, label: string): void {
     this.pageindex = 0;
     this.bastempname = '';
+    this.endWriter();
     const run = ++this.run;
     beginStep(this.timings, label);
     this.idleSince = 0;
@@ -153,9 +183,10 @@ export class BasDownloader {
     page.then((r) => this.onPage(r, page, path, fields, builder, done, label, run));
   }
 
-  /** Sends the request for the cursor's page, signed afresh over its own fields. */
-  private send(path: string, fields: PageFields, run: number): PendingPage {
-    const page = new PendingPage();
+  /** Sends the request for the cursor's page, signed afresh over its own fields; `page` waits for its answer. */
+  private send(path: string, fields: PageFields, run: number, page = new PendingPage()): PendingPage {
+    page.sentAt = now();
+    if (this.timings.firstRequestAt === 0) this.timings.firstRequestAt = page.sentAt;
     fields.pageindex = this.pageindex;
     fields.tname = this.bastempname;
     fields.pagesize = this.pagesize;
@@ -196,6 +227,7 @@ export class BasDownloader {
     if (!r.ok) {
       // the request service has told the user, hidden the mask and cleared the busy flag
       this.run++;
+      this.endWriter();
       return;
     }
     let data = r.reply.JsonData as unknown;
@@ -232,7 +264,7 @@ export class BasDownloader {
     }
     this.mask.show(`${label}同步已完成:${percent}%`);
     downloadProgress.percent = percent;
-    let page: PageStatements;
+    let page: PageRows;
     const built = now();
     try {
       page = builder(rows);
@@ -241,26 +273,31 @@ export class BasDownloader {
       return;
     }
     addTime(this.timings, 'buildMs', now() - built);
-    const next = full ? this.send(path, fields, run) : null;
+    const next = full ? new PendingPage() : null;
     const written = now();
     const rowCount = rows.length;
-    this.db.sqlbatch(
-      page.statements,
-      () => {
+    this.writerFor(page.sql).write(
+      page.rows,
+      (engineMs) => {
         if (run !== this.run) return;
         this.idleSince = now();
         addTime(this.timings, 'insertMs', this.idleSince - written);
+        addTime(this.timings, 'engineWriteMs', engineMs);
         addPage(this.timings, rowCount);
         if (next) next.then((nr) => this.onPage(nr, next, path, fields, builder, done, label, run));
         else this.finish(done, run);
       },
       page.error,
     );
+    // the next page is asked for while this one is written; the write goes first, since the
+    // writes are what the download waits for
+    if (next) this.send(path, fields, run, next);
   }
 
   private finish(done: () => void, run: number): void {
     if (run !== this.run) return;
     this.run++;
+    this.endWriter();
     done();
   }
 
@@ -268,6 +305,7 @@ export class BasDownloader {
   private writeError(e: unknown, run: number): void {
     if (run !== this.run) return;
     this.run++;
+    this.endWriter();
     void Msg.alert('写入数据错误', failureJson(e), () => this.mask.hide());
   }
 }

@@ -2,6 +2,12 @@
  * The master-data download chain and clear-all, hosted by the download
  * screen. Each step fetches one table into its staging twin and merges the
  * twin into the master table in one transaction, then starts the next step.
+ *
+ * A full download drops only the twins: every master table keeps its old
+ * rows until its own merge replaces its whole content with the complete new
+ * rows, so a download that stops anywhere leaves every table either old or
+ * new, never empty. Until its last merge it stays marked as not completed
+ * (`fullDownloadPending`), and the start-up offers it again.
  */
 import { Config } from '@/app/Pemra/Config';
 import { qxdb, type DataBase } from '../DataBase';
@@ -10,8 +16,17 @@ import { tarvikJxcScript } from '../db/TarvikJxcScript';
 import { basDownloader, stackMask, type BasDownloader, type DownloadMask, type StatementBuilder } from './BasDownloader';
 import { downloadProgress } from './progress';
 import { addTime, now, resetTimings, type DownloadTimings } from './timings';
-import { dropTables, emptyTables, maxStampSql, mergeStatements, pageInserts } from './statements';
-import { DIFF_CLEAR_ORDER, DOWNLOAD_STEPS, FULL_CLEAR_ORDER, type DownloadStep } from './steps';
+import {
+  FULL_DOWNLOAD_MARK_SQL,
+  dropTables,
+  emptyTables,
+  fullDownloadMark,
+  maxStampSql,
+  mergeStatements,
+  pageRows,
+  rowInsertSql,
+} from './statements';
+import { DIFF_CLEAR_ORDER, DOWNLOAD_STEPS, FULL_CLEAR_ORDER, FULL_DROP_ORDER, type DownloadStep } from './steps';
 
 /** How long "基础资料下载完成" stays up. */
 export const DOWNLOAD_DONE_MS = 1500;
@@ -20,7 +35,8 @@ export const DELETE_DONE_MS = 1000;
 
 /** The builder of a step: one page of rows into the step's table. */
 export function stepBuilder(step: DownloadStep): StatementBuilder {
-  return (rows) => ({ statements: pageInserts(step.target, step.columns, rows) });
+  const sql = rowInsertSql(step.target, step.columns);
+  return (rows) => ({ sql, rows: pageRows(step.columns, rows) });
 }
 
 export interface BaseInfoSyncDeps {
@@ -31,6 +47,20 @@ export interface BaseInfoSyncDeps {
   initDB?: () => Promise<void>;
   /** stores the migration marker */
   setLastMethod?: (id: string) => void;
+}
+
+/**
+ * Whether a full download was started on this device and has not completed
+ * (failed, closed or killed before its last merge). A database that cannot
+ * be read counts as not marked.
+ */
+export async function fullDownloadPending(db: DataBase = qxdb): Promise<boolean> {
+  try {
+    const rs = await db.executeSqlAsync<Record<string, unknown>>(FULL_DOWNLOAD_MARK_SQL);
+    return rs.rows.length > 0 && Number(rs.rows.item(0).user_version) === 1;
+  } catch {
+    return false;
+  }
 }
 
 /** A step's change-stamp cursor as read from its master table. */
@@ -44,6 +74,8 @@ export class BaseInfoSync {
   private chain = 0;
   /** `maxstamp` of `bas_prd`, read once for the deletions and the products */
   private prdStamp: number | string = 0;
+  /** the chain is a full download's: every stamp is 0 and every merge replaces its whole table */
+  private whole = false;
 
   constructor(private readonly deps: BaseInfoSyncDeps = {}) {}
 
@@ -69,27 +101,37 @@ export class BaseInfoSync {
   private begin(): number {
     this.downloader.stop();
     resetTimings(this.downloader.timings);
+    this.whole = false;
     return ++this.chain;
   }
 
-  /** The difference download: empty the twins, set up the database, run the chain. */
+  /**
+   * The difference download: set up the database (what is missing is
+   * created first, so that a device whose start-up never got that far can
+   * still empty its twins), empty the twins, run the chain.
+   */
   downdiff(): void {
     const gen = this.begin();
-    this.db.sqlbatch(emptyTables(DIFF_CLEAR_ORDER), () => {
-      if (gen !== this.chain) return;
-      this.initDB().then(
-        () => this.downdata(gen),
-        () => {
-          // the set-up has told the user; no download
-        },
-      );
-    });
+    this.initDB().then(
+      () => {
+        if (gen !== this.chain) return;
+        this.db.sqlbatch(emptyTables(DIFF_CLEAR_ORDER), () => this.downdata(gen));
+      },
+      () => {
+        // the set-up has told the user; no download
+      },
+    );
   }
 
-  /** The full download: drop the master tables and twins, recreate them, fetch everything. */
+  /**
+   * The full download: drop the twins and mark the download as not
+   * completed, recreate the twins and run every migration again, then fetch
+   * everything; each merge replaces its master table's whole content.
+   */
   downall(): void {
     const gen = this.begin();
-    this.db.sqlbatch(dropTables(FULL_CLEAR_ORDER), () => {
+    this.whole = true;
+    this.db.sqlbatch([...dropTables(FULL_DROP_ORDER), fullDownloadMark(true)], () => {
       if (gen !== this.chain) return;
       (this.deps.setLastMethod ?? ((id: string) => tarvikJxcScript.setLastMethod(id)))('');
       this.initDB().then(
@@ -157,6 +199,12 @@ export class BaseInfoSync {
       fetch(this.prdStamp);
       return;
     }
+    // a full download fetches every row, whatever the master tables still hold
+    if (this.whole) {
+      if (i === 0) this.prdStamp = 0;
+      fetch(0);
+      return;
+    }
     this.db.executeSql<{ maxstamp: unknown }>(maxStampSql(step.stampTable), [], (_tx, rs) => {
       const stamp = stampOf(rs.rows.length > 0 ? rs.rows.item(0).maxstamp : null);
       if (i === 0) this.prdStamp = stamp;
@@ -180,7 +228,10 @@ export class BaseInfoSync {
     }
     if (step.merge.master === 'bas_prd') this.mask.show('正在准备保存数据');
     const started = now();
-    this.db.sqlbatch(mergeStatements(step), () => {
+    const statements = mergeStatements(step, this.whole);
+    // the last merge of a full download completes it in the same transaction
+    if (this.whole && !DOWNLOAD_STEPS[i + 1]) statements.push(fullDownloadMark(false));
+    this.db.sqlbatch(statements, () => {
       if (gen === this.chain) addTime(this.downloader.timings, 'mergeMs', now() - started);
       next();
     });

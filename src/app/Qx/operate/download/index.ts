@@ -1,10 +1,10 @@
 export { BasDownloader, PAGE_SIZE, basDownloader, failureJson, pagePercent, stackMask } from './BasDownloader';
-export type { DownloadMask, PageFields, PageStatements, StatementBuilder } from './BasDownloader';
-export { BaseInfoSync, DELETE_DONE_MS, DOWNLOAD_DONE_MS, baseInfoSync, stepBuilder } from './BaseInfoSync';
+export type { DownloadMask, PageFields, PageRows, StatementBuilder } from './BasDownloader';
+export { BaseInfoSync, DELETE_DONE_MS, DOWNLOAD_DONE_MS, baseInfoSync, fullDownloadPending, stepBuilder } from './BaseInfoSync';
 export type { BaseInfoSyncDeps } from './BaseInfoSync';
 export { downloadProgress, resetDownloadProgress } from './progress';
-export { RowFormatError, dropTables, emptyTables, maxStampSql, mergeStatements, pageInserts, rowValues } from './statements';
-export { DELETE_HISTORY, DIFF_CLEAR_ORDER, DOWNLOAD_STEPS, FASHION_COLUMNS, FULL_CLEAR_ORDER, PRODUCT_COLUMNS } from './steps';
+export { FULL_DOWNLOAD_MARK_SQL, RowFormatError, dropTables, emptyTables, fullDownloadMark, maxStampSql, mergeStatements, pageInserts, pageRows, rowInsertSql, rowValues } from './statements';
+export { DELETE_HISTORY, DIFF_CLEAR_ORDER, DOWNLOAD_STEPS, FASHION_COLUMNS, FULL_CLEAR_ORDER, FULL_DROP_ORDER, PRODUCT_COLUMNS } from './steps';
 export type { DownloadStep } from './steps';
 export { createTimings } from './timings';
 export type { DownloadTimings, StepTimings } from './timings';

@@ -145,7 +145,11 @@ export const DIFF_CLEAR_ORDER: readonly string[] = [
   'bas_prd_size_temp',
 ];
 
-/** Twins, then master tables, as the full download drops them and clear-all empties them. */
+/**
+ * Twins, then master tables, in the order clear-all empties them. A full
+ * download drops only the twins (and the never-filled `bas_prd_pm`): each
+ * master table keeps its rows until its merge replaces them.
+ */
 export const FULL_CLEAR_ORDER: readonly string[] = [
   'bas_prd_temp',
   'bas_prd_fashion_temp',
@@ -166,3 +170,6 @@ export const FULL_CLEAR_ORDER: readonly string[] = [
   'bas_emp',
   'bas_prd_pm',
 ];
+
+/** Tables a full download drops before it starts, in this order. */
+export const FULL_DROP_ORDER: readonly string[] = [...FULL_CLEAR_ORDER.filter((t) => t.endsWith('_temp')), 'bas_prd_pm'];

@@ -20,8 +20,10 @@ export interface StepTimings {
   waitMs: number;
   /** turning the rows into statements */
   buildMs: number;
-  /** the staging insert batches, from handing them over to their commit */
+  /** the staging writes, from handing each page over to its commit */
   insertMs: number;
+  /** the part of `insertMs` the database engine itself spent on the pages */
+  engineWriteMs: number;
   /** the merge batch of the step */
   mergeMs: number;
 }
@@ -30,6 +32,8 @@ export interface StepTimings {
 export interface DownloadTimings extends Omit<StepTimings, 'label'> {
   /** `performance.now()` at the start of the download; 0 before any */
   startedAt: number;
+  /** `performance.now()` when the first page was asked for (after the set-up); 0 before */
+  firstRequestAt: number;
   /** `performance.now()` when the last merge committed; 0 while running */
   endedAt: number;
   /** one entry a table, in the order of the chain */
@@ -42,6 +46,7 @@ export const now: () => number =
 export function createTimings(): DownloadTimings {
   return markRaw({
     startedAt: 0,
+    firstRequestAt: 0,
     endedAt: 0,
     pages: 0,
     rows: 0,
@@ -49,6 +54,7 @@ export function createTimings(): DownloadTimings {
     waitMs: 0,
     buildMs: 0,
     insertMs: 0,
+    engineWriteMs: 0,
     mergeMs: 0,
     steps: [],
   });
@@ -56,18 +62,18 @@ export function createTimings(): DownloadTimings {
 
 /** Starts the figures of a new download. */
 export function resetTimings(t: DownloadTimings): void {
-  Object.assign(t, { startedAt: now(), endedAt: 0, pages: 0, rows: 0, requestMs: 0, waitMs: 0, buildMs: 0, insertMs: 0, mergeMs: 0 });
+  Object.assign(t, { startedAt: now(), firstRequestAt: 0, endedAt: 0, pages: 0, rows: 0, requestMs: 0, waitMs: 0, buildMs: 0, insertMs: 0, engineWriteMs: 0, mergeMs: 0 });
   t.steps = [];
 }
 
 /** Opens the figures of the table `label`. */
 export function beginStep(t: DownloadTimings, label: string): StepTimings {
-  const step: StepTimings = { label, pages: 0, rows: 0, requestMs: 0, waitMs: 0, buildMs: 0, insertMs: 0, mergeMs: 0 };
+  const step: StepTimings = { label, pages: 0, rows: 0, requestMs: 0, waitMs: 0, buildMs: 0, insertMs: 0, engineWriteMs: 0, mergeMs: 0 };
   t.steps.push(step);
   return step;
 }
 
-type Phase = 'requestMs' | 'waitMs' | 'buildMs' | 'insertMs' | 'mergeMs';
+type Phase = 'requestMs' | 'waitMs' | 'buildMs' | 'insertMs' | 'engineWriteMs' | 'mergeMs';
 
 /** Adds `ms` to a phase of the download and of its current table. */
 export function addTime(t: DownloadTimings, phase: Phase, ms: number): void {

@@ -1,0 +1,47 @@
+import Big from 'big.js';
+import { qxUtil } from '@/app/Qx/operate/QxUtil';
+
+/** The name of the pie's one series. */
+export const SERIES_NAME = '大类占商品比';
+
+/** A category and its value, as the chart is given them. */
+export type Pair = [name: string, value: unknown];
+
+export interface Slice {
+  name: string;
+  value: number;
+  /** the share of the whole in percent, one decimal, as text ("66.7") */
+  share: string;
+}
+
+/** A value read as an exact decimal number; anything else is no value. */
+function decimal(v: unknown): Big | null {
+  if (typeof v !== 'number' && typeof v !== 'string') return null;
+  try {
+    const b = new Big(typeof v === 'string' ? v.trim() : v);
+    return b;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The slices of a pie: the pairs with a value above 0 (values that are not
+ * numbers, 0 and negative values are left out), each with its share of their
+ * sum. The shares are computed here, summed exactly and rounded to one
+ * decimal each by the app's rounding, so three equal parts read 33.3 each (a
+ * chart library would balance them to 100).
+ */
+export function pieSlices(pairs: readonly Pair[]): Slice[] {
+  const kept: { name: string; value: Big }[] = [];
+  for (const [name, raw] of pairs) {
+    const value = decimal(raw);
+    if (value && value.gt(0)) kept.push({ name: name === undefined || name === null ? '' : String(name), value });
+  }
+  const total = kept.reduce((sum, k) => sum.plus(k.value), new Big(0));
+  return kept.map((k) => ({
+    name: k.name,
+    value: k.value.toNumber(),
+    share: qxUtil.round(k.value.times(100).div(total).toString(), 1),
+  }));
+}
