@@ -17,6 +17,8 @@ import { VpicbuhuoShopCart } from './catalogue/VpicbuhuoShopCart';
 import { VpicbuhuoBillNew } from './catalogue/VpicbuhuoBillNew';
 import { FasListPanel2 } from './catalogue/FasListPanel2';
 import { VpicbuhuoBill } from './catalogue/VpicbuhuoBill';
+import { VckpfList, VdiaohuoList, VthzbList, VtuihuoList, VtuihuosqList } from './bills/BasBillList';
+import { VckpfBill, VdiaohuoBill, VthzbBill, VtuihuoBill, VtuihuosqBill } from './bills/OutgoingBill';
 import { VguidDtl, VguidReport } from './reports/VguidReport';
 import { VfasioncxReport, VfasionzxReport } from './reports/VfasionReport';
 import { VtypeanalysisReport } from './reports/VtypeanalysisReport';
@@ -56,6 +58,17 @@ export function registerScreens(): void {
   registerScreen('FasListPanel2', FasListPanel2);
   registerScreen('faslistpanel2', FasListPanel2);
   registerScreen('VpicbuhuoBill', VpicbuhuoBill);
+  // stock bills
+  registerScreen('VdiaohuoList', VdiaohuoList);
+  registerScreen('VtuihuoList', VtuihuoList);
+  registerScreen('VtuihuosqList', VtuihuosqList);
+  registerScreen('VthzbList', VthzbList);
+  registerScreen('VckpfList', VckpfList);
+  registerScreen('VdiaohuoBill', VdiaohuoBill);
+  registerScreen('VtuihuoBill', VtuihuoBill);
+  registerScreen('VtuihuosqBill', VtuihuosqBill);
+  registerScreen('VthzbBill', VthzbBill);
+  registerScreen('VckpfBill', VckpfBill);
   // reports
   registerScreen('VguidReport', VguidReport);
   registerScreen('VguidDtl', VguidDtl);
