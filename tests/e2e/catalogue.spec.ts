@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { replenishmentBills } from '../../demo-server/catalogue';
 import { expectBox, loginToMain, localRows, shot, swipe, tapBox, withPersistentProfile, expect, test } from './helpers';
+import { barcodes, loginWithData, pickFirstShop, quickEntry } from './billSteps';
 
 const title = (page: Page) => page.locator('.cardpanel-title');
 const screen = (page: Page, id: string) => page.locator(`#${id}`);
@@ -216,25 +217,26 @@ test('a catalogue style without a picture shows the fallback, and a name with ma
   await expect(screen(page, 'VpicdinghuoList').locator('.qx-piclist-value-on')).toHaveText('森语');
 });
 
-test('the picture grid starts without the lines of an unsaved editor and submits only its own', async ({ page, demo }) => {
-  await loginToMain(page, '是');
-  await expect(page.locator('.cardpanel-masktext')).toHaveText('基础资料下载完成', { timeout: 30_000 });
-  await expect(page.locator('.cardpanel-mask')).toBeHidden();
+test('the picture grid opened after an unsaved transfer editor shows none of its lines and submits only its own', async ({ page, demo }) => {
+  await loginWithData(page, 'md01');
+  const [code] = await barcodes(page, 1);
+  // a transfer editor with one line, left unsaved: its line stays in the shared lines model
+  await page.locator('#desktopitem [data-formid="diaohuo"]').click();
+  await page.locator('#btnCustom').click();
+  await pickFirstShop(page);
+  await page.locator('#billtextbarcode').click();
+  await quickEntry(page, code);
+  await page.locator('#billcommon').click({ position: { x: 5, y: 5 } });
+  await expect(page.locator('#lbTotalQuantity')).toHaveText('数量：1');
+  const foreign = String((await localRows(page, 'select fas_id from bas_prd where prd_barcode = ?', [code]))[0].fas_id);
+  await page.locator('#mainbackbutton').click();
+  await expectBox(page, '提醒', '确定不保存并返回吗');
+  await tapBox(page, '是');
   await page.locator('#mainbackbutton').click();
   await expect(title(page)).toHaveText('主页');
-  const [foreign, mine] = demo.state.data.fashions;
-  // an editor left unsaved: its lines stay in the shared model, with a member discount
-  await page.evaluate(
-    async ([f]) => {
-      const m = (window as any).qxPrdInput;
-      await m.initFasInfo(f);
-      const col = m.getFasColArray(f)[0];
-      const siz = Object.keys(m.skuData[f][col]).find((k: string) => k !== 'info');
-      m.setFasColSizInfo(f, col, siz, [['quantity', 4]]);
-      m.vip_discount = 0.8;
-    },
-    [foreign.fas_id] as const,
-  );
+  expect(await page.evaluate(() => (window as any).qxPrdInput.getTotalQuantity())).toBe(1);
+  const mine = demo.state.data.fashions.find((f) => f.fas_id !== foreign)!;
+
   await page.locator('#desktopitem [data-formid="addfaslistpanel2"]').click();
   await expect(title(page)).toHaveText('图片补货');
   await expect(page.locator('.qx-grid-tile').first()).toBeVisible();
