@@ -296,3 +296,39 @@ test('notices, messages, a message to two users and the attendance frame', async
   await shot(page, 'office-attendance');
   expect(dialogs).toEqual([]);
 });
+
+test('the notices-and-messages page of the swipe opens the full lists; a notice is sent and the writer empties', async ({ page, demo, request }) => {
+  const dialogs = failOnDialog(page);
+  await loginToMain(page);
+  await swipe(page, '.qx-main-pages', -40);
+  await swipe(page, '.qx-main-pages', -40);
+  const overview = page.locator('[data-page="vnoticemsg"]');
+  await expect(overview).toBeVisible();
+  await expect(overview.locator('.oa-row').first()).toContainText('年终盘点通知 <b>重要</b>');
+  await expect(overview.getByText('<img src=x onerror=alert(7)>新品到店')).toBeVisible();
+  await shot(page, 'office-overview');
+  await overview.locator('#plMessage').click();
+  await expect(title(page)).toHaveText('信息');
+  await expect(page.locator('#VoaMessage .oa-row')).toHaveCount(2);
+  await page.locator('#mainbackbutton').click();
+  await overview.locator('#plNotice').click();
+  await expect(title(page)).toHaveText('公告');
+  await page.locator('#mainbackbutton').click();
+
+  await page.locator('#tabmain .qx-tab', { hasText: '用户设置' }).click();
+  await officeDesktop(page);
+  await tile(page, 'noticeadd');
+  await expect(title(page)).toHaveText('发送公告');
+  await page.locator('#NoticeTitle').fill('盘点通知');
+  await page.locator('#VoaWriteNotice #NoticeContent').fill('<b>周五</b>盘点');
+  await page.locator('#ValidDate').fill('7');
+  await page.locator('#btnSendNotice').click();
+  await expectBox(page, '成功', '发送成功');
+  await tapBox(page, '确定');
+  await expect(page.locator('#NoticeTitle')).toHaveValue('');
+  await expect(page.locator('#ValidDate')).toHaveValue('');
+  const [sent] = await waitForRequest(request, 'api/notice/sendnotice');
+  expect([sent.params.title, sent.params.content, sent.params.validday]).toEqual(['盘点通知', '<b>周五</b>盘点', '7']);
+  expect(officeOf(demo.state.data).notices[0].no_title).toBe('盘点通知');
+  expect(dialogs).toEqual([]);
+});
