@@ -108,6 +108,8 @@ export interface ControlTarget {
   master: MasterStore;
   reset(sizes?: ResetSizes): void;
   setValues(values: Partial<ControlValues>): ControlValues;
+  /** the barcode samples of the conversion options (barcodeSamples.ts) */
+  barcodes(body: unknown): unknown;
 }
 
 /** Checks the body of POST /__control/fault. */
@@ -266,6 +268,10 @@ export async function handleControl(
   }
   if (sub === 'master' && method === 'GET') {
     sendJson(res, 200, describeMaster(target.master, query));
+    return;
+  }
+  if (sub === 'barcodes' && method === 'POST') {
+    sendJson(res, 200, target.barcodes(await readJson(req)));
     return;
   }
   if (sub === 'log' && method === 'GET') {

@@ -282,6 +282,18 @@ export class MasterStore {
     return changed;
   }
 
+  /** Adds SKUs as the server would when goods are created: new stamps, after the rows already there. */
+  addSkus(rows: readonly Record<string, unknown>[]): Row[] {
+    const added = rows.map((r): Row => project(r, TABLES.bas_prd.columns, ++this.stamp));
+    this.rowsOf.bas_prd = this.rowsOf.bas_prd.concat(added);
+    for (const row of added) {
+      this.byKey.bas_prd.set(String(row.prd_id), row);
+      const style = String(row.fas_id);
+      this.skusOfStyle.set(style, [...(this.skusOfStyle.get(style) ?? []), String(row.prd_id)]);
+    }
+    return added;
+  }
+
   /** Deletes SKUs and records their ids in the deletion list. Returns the deleted ids in order. */
   deleteSkus(sel: Selection): string[] {
     const chosen = this.select('bas_prd', sel);

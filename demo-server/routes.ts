@@ -1,3 +1,4 @@
+import { usualOptions } from './barcodeSamples.ts';
 import { billRoutes } from './bills.ts';
 import { entryRoutes } from './entry.ts';
 import { envelope, type Envelope } from './http.ts';
@@ -12,6 +13,7 @@ import { reportRoutes } from './reports.ts';
 import { billReportRoutes } from './billReports.ts';
 import { recordRoutes } from './records.ts';
 import { printRoutes } from './printing.ts';
+import { catalogueRoutes } from './catalogue.ts';
 
 export const MSG_BAD_SIGN = '签名错误';
 export const MSG_EXPIRED = '登录已失效，请重新登录';
@@ -103,13 +105,7 @@ export function loginInfo(state: DemoState, account: UserState, session: Session
     userBrand: [...user.userBrand],
     isUseBrand: user.isUseBrand,
     imageUrl: { picUrl: 'UpLoad/FasPic/' },
-    options: [
-      { par_id: 'UsingUserBarndRight', sv: user.isUseBrand ? 1 : 0, uv: '' },
-      { par_id: 'en13_bar', sv: '1', uv: '' },
-      { par_id: 'XZ_BAR', sv: 0, uv: '0' },
-      { par_id: 'BarcodeDel0', sv: '0', uv: '' },
-      { par_id: 'jq_bar', sv: 0, uv: '' },
-    ],
+    options: state.loginOptions.get(user.use_id.toLowerCase()) ?? usualOptions(user.isUseBrand),
   };
 }
 
@@ -231,4 +227,5 @@ export const apiRoutes: Record<string, ApiRoute> = {
   ...recordRoutes,
   ...printRoutes,
   ...entryRoutes,
+  ...catalogueRoutes,
 };

@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { FaultTable, RequestLog, type ControlValues, type ResetSizes } from './control.ts';
 import { MasterStore } from './master.ts';
+import { applyBarcodeSample, BarcodeControlError, type LoginOption } from './barcodeSamples.ts';
+import { HttpError } from './http.ts';
 import { menusForUser, type MenuItem } from './menus.ts';
 import { generateSampleData, type SampleData, type SampleUser } from './sample-data.ts';
 
@@ -57,6 +59,8 @@ export class DemoState {
   /** Keyed by the lower-case login name. */
   users = new Map<string, UserState>();
   sessions = new Map<string, Session>();
+  /** Login options a test turned on, by lower-case login name (see barcodeSamples.ts). */
+  loginOptions = new Map<string, LoginOption[]>();
   readonly faults = new FaultTable();
   readonly log = new RequestLog();
 
@@ -77,6 +81,7 @@ export class DemoState {
       this.data.users.map((u) => [u.use_id.toLowerCase(), { user: u, password, menus: menusForUser(u) }]),
     );
     this.sessions = new Map();
+    this.loginOptions = new Map();
     this.faults.clear();
     this.log.clear();
   }
@@ -86,6 +91,16 @@ export class DemoState {
     if (values.hotBuild !== undefined) this.hotBuild = values.hotBuild;
     if (values.hotRelease !== undefined) this.hotRelease = values.hotRelease;
     return { hotBuild: this.hotBuild, hotRelease: this.hotRelease };
+  }
+
+  /** Turns a barcode-conversion option on for a user's next logins (see barcodeSamples.ts). */
+  barcodes(body: unknown): unknown {
+    try {
+      return applyBarcodeSample(this, body);
+    } catch (e) {
+      if (e instanceof BarcodeControlError) throw new HttpError(400, e.message);
+      throw e;
+    }
   }
 
   /** The user of a login name as typed (surrounding blanks ignored, case-insensitive). */

@@ -42,7 +42,7 @@ test('a swipe of 19 px does nothing, one of 20 px moves to the next page', async
 
 test('a tile whose route has no screen does nothing', async ({ page }) => {
   await loginToMain(page);
-  await page.locator('#desktopitem [data-formid="diaohuo"]').click();
+  await page.locator('#desktopitem [data-formid="posreception"]').click();
   await expect(page.locator('.cardpanel-screen')).toHaveCount(2);
   await expect(page.locator('.cardpanel-title')).toHaveText('主页');
 });
@@ -100,8 +100,8 @@ test('the home desktop keeps its scroll position across a pushed screen; a tile 
     .toBe(true);
   expect(position).toBeLessThan(room);
 
-  // 退货申请 has no screen yet: nothing opens, nothing moves
-  await page.locator('#desktopitem [data-formid="tuihuosq"]').click();
+  // 收银POS has no screen yet: nothing opens, nothing moves
+  await page.locator('#desktopitem [data-formid="posreception"]').click();
   await expect(page.locator('.cardpanel-screen')).toHaveCount(2);
   expect(await scrollTop()).toBe(position);
 
