@@ -206,6 +206,7 @@ test.describe('the sales summary', () => {
     await expect(screen(page).locator('[data-id="btn_time"]')).toHaveText('2024-08-16-2024-08-16');
     await waitForRequest(page.request, TOTALS, 4);
     for (const id of ['quantity', 'sys_sum', 'order']) await expect(value(page, id)).toHaveText('--');
+    await expect(page.locator('.summarydialog')).toBeHidden();
     await shot(page, 'billreports-salessummary-empty');
   });
 });
