@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { topUpsOf } from '../../demo-server/billReports.ts';
 import { control, expectBox, loginToMain, shot, tapBox, waitForRequest, expect, test } from './helpers';
 
 /** Opens the app on a fixed day (local time) and logs in. */
@@ -64,6 +65,16 @@ test.describe('the bill-list reports', () => {
     await page.locator('#btnCustom').click();
     await expect(page.locator('.cardpanel-title')).toHaveText('单据搜索');
     await screen(page).locator('[data-id="billid"] input').fill('XS001');
+    // the date field draws its picker with the toolkit's styles
+    await screen(page).locator('[data-id="startdate"] .qx-datefield-cell').click();
+    const picker = page.locator('.van-popup .van-picker');
+    await expect(picker).toBeVisible();
+    expect(await picker.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
+    // the sheet slides up before it is looked at
+    await page.waitForTimeout(400);
+    await shot(page, 'billreports-datefield');
+    await page.locator('.van-picker__cancel').click();
+    await expect(picker).toBeHidden();
     await page.evaluate(() => {
       const s = (window as any).cardPanel.active;
       s.startdate.setValue(new Date(2024, 2, 1));
@@ -212,7 +223,7 @@ test.describe('the sales summary', () => {
 });
 
 test.describe('the member top-ups', () => {
-  test('shows the cards, refuses an empty reason and cancels with one', async ({ page }) => {
+  test('shows the cards, refuses an empty reason and cancels with one, taking the money off the card', async ({ page, demo }) => {
     await loginOn(page, '2024-08-15');
     await page.evaluate(() => (window as any).cardPanel.pushView('VrechargeList', 'VIP充值记录'));
     const card = screen(page).locator('#rechargelist .topup').first();
@@ -232,6 +243,8 @@ test.describe('the member top-ups', () => {
     await tapBox(page, '确定');
     expect(await control.log(page.request, cancels)).toEqual([]);
 
+    const member = topUpsOf(demo.state).find((t) => t.billid === 'R001')!.member;
+    const before = [member.card_cents, member.grant_cents];
     await card.locator('.topup-cancel').click();
     await tapBox(page, '是');
     await page.locator('.topup-reason-input').fill('顾客退款');
@@ -239,6 +252,7 @@ test.describe('the member top-ups', () => {
     await expectBox(page, '提示', '作废成功');
     const [sent] = await waitForRequest(page.request, cancels, 1);
     expect([sent.params.billid, sent.params.sys_memo]).toEqual(['R001', '顾客退款']);
+    expect([member.card_cents, member.grant_cents]).toEqual([before[0] - 20000, before[1] - 2000]);
     await tapBox(page, '确定');
     await expect(screen(page).locator('#rechargelist .topup-title')).toHaveCount(1);
     await expect(screen(page).locator('#rechargelist .topup-title')).toContainText('R002');

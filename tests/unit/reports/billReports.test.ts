@@ -150,6 +150,22 @@ describe('a bill-list report', () => {
   });
 });
 
+describe('the price views of the receiving editors', () => {
+  it.each([
+    ['VshouhuoReportDtl3', { billId: 'SH000001' }, 'api/JXCBill/GetSHDtlByPrice', 'SH000001', null],
+    ['VzblhReportDtl2', { billId: 'ZB001' }, 'api/JXCBill/GetZblhDtlByPrice', 'ZB001', 'KEPT'],
+    ['VzblhReportDtl', undefined, 'api/JXCBill/GetZblhDtl', '', 'KEPT'],
+    ['VshouhuoReportDtl2', undefined, 'api/JXCBill/GetSHDtl', '', null],
+  ])('%s with %j asks for its bill and, closed, leaves the bill of Config as %j', (screen, params, path, billid, after) => {
+    const h = held();
+    Config.BillId = 'KEPT';
+    cardPanel.pushView(screen, 't', false, params);
+    expect(h.to(h.jsonp, path).map((r) => r.params.billid)).toEqual([billid]);
+    cardPanel.popView();
+    expect(Config.BillId).toBe(after);
+  });
+});
+
 describe('the sales summary', () => {
   const totals = (h: ReturnType<typeof held>) => h.to(h.jsonp, '/api/DatGtss/GetGtssSummmary');
 
