@@ -1,5 +1,6 @@
 import { Screen } from '@/app/nav/Screen';
 import { Config } from '@/app/Pemra/Config';
+import { Msg } from '@/app/toolkit/msgbox';
 import { SelectTime } from '@/app/Qx/component/SelectTime';
 import { formatDay } from '@/app/Qx/component/dates';
 
@@ -102,8 +103,13 @@ export abstract class BasBillSummaryReport extends Screen {
 
   override initialize(): void {
     this.self = this;
-    if (this.isShowSummary) this.setSummaryInfo(this.summaryItems);
-    this.setTpl();
+    try {
+      if (this.isShowSummary) this.setSummaryInfo(this.summaryItems);
+      this.setTpl();
+    } catch (e) {
+      // the screen stays as far as it was built
+      void Msg.alert('提示', e instanceof Error ? e.message : String(e));
+    }
   }
 
   /** Hook: the store, the rows and the first load. */
