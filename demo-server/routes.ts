@@ -10,6 +10,7 @@ import { md5Hex, type Params } from './signing.ts';
 import type { DemoState, Session, UserState } from './state.ts';
 import { pickerRoutes } from './pickers.ts';
 import { reportRoutes } from './reports.ts';
+import { billReportRoutes } from './billReports.ts';
 import { recordRoutes } from './records.ts';
 import { printRoutes } from './printing.ts';
 import { officeRoutes } from './office.ts';
@@ -221,6 +222,8 @@ export const apiRoutes: Record<string, ApiRoute> = {
   'api/lrkbill/getcstbilltype': withLogin(customerBillTypes),
   'api/lrkbill/getcashbank': withLogin(cashBanks),
   ...billRoutes,
+  // after the bill store's: the stock-bill lists it shares ask with a period when a report asks
+  ...billReportRoutes,
   ...reportRoutes,
   ...recordRoutes,
   ...printRoutes,
