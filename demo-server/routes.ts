@@ -15,6 +15,7 @@ import { recordRoutes } from './records.ts';
 import { printRoutes } from './printing.ts';
 import { officeRoutes } from './office.ts';
 import { catalogueRoutes } from './catalogue.ts';
+import { stockRoutes } from './stock.ts';
 
 export const MSG_BAD_SIGN = '签名错误';
 export const MSG_EXPIRED = '登录已失效，请重新登录';
@@ -230,4 +231,5 @@ export const apiRoutes: Record<string, ApiRoute> = {
   ...entryRoutes,
   ...officeRoutes,
   ...catalogueRoutes,
+  ...stockRoutes,
 };

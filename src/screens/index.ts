@@ -28,6 +28,7 @@ import * as billListReports from './reports/billListReports';
 import * as billDetails from './reports/billDetails';
 import { VsalesSummaryReport } from './reports/VsalesSummaryReport';
 import { VrechargeList } from './reports/VrechargeList';
+import { Vstock } from './reports/stock/Vstock';
 import { VbasEmp } from './sales/VbasEmp';
 import { VbasEmpDtl } from './sales/VbasEmpDtl';
 import { VbasVip, VbasVip2 } from './sales/VbasVip';
@@ -88,6 +89,7 @@ export function registerScreens(): void {
   }
   registerScreen('VsalesSummaryReport', VsalesSummaryReport);
   registerScreen('VrechargeList', VrechargeList);
+  registerScreen('Vstock', Vstock);
   // employee and member records
   registerScreen('VbasEmp', VbasEmp);
   registerScreen('VbasEmpDtl', VbasEmpDtl);

@@ -3,7 +3,7 @@ import { Config } from '@/app/Pemra/Config';
 import { Cmp } from '@/app/toolkit/cmp';
 import { Msg } from '@/app/toolkit/msgbox';
 import { hideMask, reportMaskState, showMask, toast } from '@/app/toolkit/mask';
-import { sideMenuState, type MenuEntry, type MenuSide } from '@/app/toolkit/sideMenu';
+import { cssSize, sideMenuState, type MenuEntry, type MenuSide, type MenuSize } from '@/app/toolkit/sideMenu';
 import { router } from '@/app/router';
 import { createScreen, isScreenRegistered } from '@/app/nav/registry';
 import type { Screen } from '@/app/nav/Screen';
@@ -277,7 +277,7 @@ export class CardPanel {
 
   // ---- side menus ----
 
-  showMenu(side: MenuSide, items: MenuEntry[], height?: number, width?: number): void {
+  showMenu(side: MenuSide, items: MenuEntry[], height?: MenuSize, width?: MenuSize): void {
     try {
       sideMenuState.menus[side] = {
         id: `${side}Menu`,
@@ -285,6 +285,7 @@ export class CardPanel {
         items: [...items],
         height: height || 100,
         width,
+        css: { height: cssSize(height), width: cssSize(width) },
         visible: true,
       };
     } catch (e) {

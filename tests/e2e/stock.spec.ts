@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+import { control, expect, loginToMain, shot, test, waitForRequest } from './helpers';
+
+const LIST = 'api/jxcbill/getstock';
+const SELF = 'api/jxcbill/getstockselfshp';
+const TOTALS = 'api/jxcbill/gettotalstockbytempname';
+const KINDS = 'api/sys/getfaskind';
+
+const screen = (page: Page) => page.locator('#Vstock');
+
+async function openAllShops(page: Page): Promise<void> {
+  await loginToMain(page);
+  await page.locator('#tabmain .qx-tab', { hasText: '分析' }).click();
+  await page.locator('#analysis [data-formid="stock"]').click();
+  await expect(page.locator('.cardpanel-title')).toHaveText('多店库存查询');
+}
+
+test.describe('库存查询', () => {
+  test('all shops: two totals, two figures a row; 0 and negative red, missing "--", an empty price "￥0.00"', async ({ page }) => {
+    await openAllShops(page);
+    const s = screen(page);
+    await expect(s.locator('.qx-stock-totals')).toContainText('总库存：');
+    await expect(s.locator('.qx-stock-totals')).toContainText('本店库存：');
+    await expect(s.locator('#totalstock')).not.toHaveText('0');
+    const rows = s.locator('.qx-stock-row');
+    await expect(rows.nth(0).locator('.qx-stock-low')).toHaveText(['0', '0']);
+    await expect(rows.nth(1).locator('.qx-stock-low')).toHaveText(['-3', '-1']);
+    await expect(rows.nth(2).locator('.qx-stock-figure')).toHaveText(['总库存：--', '本店库存：--']);
+    await expect(rows.nth(2).locator('.qx-stock-low')).toHaveCount(0);
+    await expect(rows.nth(3).locator('.qx-stock-price')).toHaveText('价格：￥0.00');
+    expect(await rows.nth(0).locator('.qx-stock-low').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 0, 0)');
+    const [first] = await waitForRequest(page.request, LIST, 1);
+    expect(first.params).toMatchObject({ fasid: 'all', faskind: '', orderby: '' });
+    await shot(page, 'stock-allshops');
+  });
+
+  test('the sort keys send their order texts and show their arrows; the totals follow', async ({ page, request }) => {
+    await openAllShops(page);
+    const s = screen(page);
+    await expect(s.locator('#sort0')).toHaveText('▼默认');
+    await waitForRequest(request, TOTALS, 1);
+    await s.locator('#sort4').click();
+    await expect(s.locator('#sort4')).toHaveText('▼价格');
+    await expect(s.locator('#sort0')).toHaveText('默认');
+    await s.locator('#sort4').click();
+    await expect(s.locator('#sort4')).toHaveText('▲价格');
+    const log = await waitForRequest(request, LIST, 3);
+    expect(log.slice(1).map((e) => e.params.orderby)).toEqual(['order by f.fas_price desc', 'order by f.fas_price asc']);
+    expect(log[1].params.fasid).toBe('ALL');
+    await waitForRequest(request, TOTALS, 3);
+    await s.locator('#sort0').click();
+    await expect(s.locator('#sort0')).toHaveText('▼默认');
+    await shot(page, 'stock-sorted');
+  });
+
+  test('a search with no rows shows 0; the class menu asks once and filters', async ({ page, request }) => {
+    await openAllShops(page);
+    const s = screen(page);
+    await waitForRequest(request, TOTALS, 1);
+    await s.locator('#sfpsearch').pressSequentially('ZZZZ');
+    await expect(s.locator('.no-searches')).toHaveText('没有数据....');
+    await expect(s.locator('#totalstock')).toHaveText('0');
+    await expect(s.locator('#totalshpstock')).toHaveText('0');
+    await page.locator('#btnCustom').click();
+    const menu = page.locator('#rightMenu');
+    await expect(menu).toBeVisible();
+    const box = await menu.boundingBox();
+    expect(box?.width).toBe(210);
+    await shot(page, 'stock-kinds');
+    await menu.locator('button', { hasText: '下装' }).click();
+    await expect(menu).toBeHidden();
+    const log = await waitForRequest(request, LIST, 6);
+    expect(log[log.length - 1].params).toMatchObject({ fasid: 'ALL', faskind: '下装' });
+    await expect(s.locator('.qx-stock-row').first()).toBeVisible();
+    await page.locator('#btnCustom').click();
+    await menu.locator('button', { hasText: '重 置' }).click();
+    const after = await waitForRequest(request, LIST, 7);
+    expect(after[after.length - 1].params).toMatchObject({ fasid: 'ALL', faskind: '' });
+    expect(await control.log(request, KINDS)).toHaveLength(1);
+  });
+
+  test('the own shop: one total, one figure a row', async ({ page, request }) => {
+    await loginToMain(page);
+    await page.evaluate(() => {
+      (window as any).Pemra.Config.stockPara = 1;
+      (window as any).cardPanel.pushView('Vstock', '库存查询');
+    });
+    await expect(page.locator('.cardpanel-title')).toHaveText('库存查询');
+    const s = screen(page);
+    await expect(s.locator('.qx-stock-row').first()).toBeVisible();
+    await expect(s.locator('#totalshpstock')).toHaveCount(0);
+    await expect(s.locator('.qx-stock-row').nth(4).locator('.qx-stock-figure')).toHaveCount(1);
+    const [first] = await waitForRequest(request, SELF, 1);
+    expect(first.params).toMatchObject({ fasid: 'all', fasprice: '', faskind: '' });
+    await shot(page, 'stock-ownshop');
+  });
+});

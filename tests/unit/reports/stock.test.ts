@@ -1,0 +1,183 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '@/app/Pemra/Config';
+import { cardPanel } from '@/app/nav/CardPanel';
+import { setTransport, type Params, type Transport } from '@/app/Qx/operate/transport';
+import { finishScan, scanState } from '@/app/platform/scanner';
+import { msgState } from '@/app/toolkit/msgbox';
+import { sideMenuState } from '@/app/toolkit/sideMenu';
+import { registerScreens } from '@/screens';
+import type { Vstock } from '@/screens/reports/stock/Vstock';
+import { figureText, isLowFigure, priceText, stylePicture } from '@/screens/reports/stock/stockCells';
+import { resetApp } from '../reset';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const ok = (JsonData: unknown) => ({ State: 1, Message: '', JsonData });
+
+/** Pages answer at once from `rows(params)`; totals wait until released, so replies can be reordered. */
+function fakeServer(rows: (p: Params) => unknown[]) {
+  const pages: Params[] = [];
+  const totals: { params: Params; release: (total: number) => void }[] = [];
+  const kinds: Params[] = [];
+  const t: Transport = {
+    jsonp: vi.fn(
+      (url: string, params: Params) =>
+        new Promise((resolve) => {
+          if (url.toLowerCase().endsWith('getfaskind')) {
+            kinds.push(params);
+            resolve(ok([{ DtlName: '上装' }, { DtlName: '下装' }, { DtlName: '<b>鞋</b>' }]));
+            return;
+          }
+          totals.push({ params, release: (n) => resolve(ok([{ totalstock: n, totalshpstock: n / 10 }])) });
+        }),
+    ),
+    postForm: vi.fn(async () => ''),
+    postFormSync: vi.fn(() => ({ ok: false, body: '' })),
+    get: vi.fn(async (_url: string, params: Params) => {
+      pages.push({ ...params });
+      return JSON.stringify(ok(rows(params)));
+    }),
+  };
+  setTransport(t);
+  return { pages, totals, kinds };
+}
+
+const row = (fasid: string) => ({ fas_id: fasid, fas_name: fasid, fas_price: 10, quantity: 1, shp_quantity: 1, tempname: `t-${fasid}` });
+
+function open(para: 0 | 1, options?: Record<string, unknown>): Vstock {
+  Config.stockPara = para;
+  cardPanel.pushView('Vstock', para === 0 ? '多店库存查询' : '库存查询', false, options);
+  return cardPanel.GetThisView() as Vstock;
+}
+
+beforeEach(() => {
+  resetApp();
+  registerScreens();
+  Config.postUrl = 'http://shop.test/';
+  Config.UID = 'admin';
+  Config.ID = 'S1';
+});
+
+describe('the stock list by style', () => {
+  it('totals: only the latest request is shown, and a result without rows shows 0', async () => {
+    const server = fakeServer((p) => (p.fasid === 'none' ? [] : [row(String(p.fasid))]));
+    const s = open(0);
+    await flush();
+    s.searchChanged('a');
+    await flush();
+    s.searchChanged('ab');
+    await flush();
+    expect(server.totals.map((t) => t.params.tempname)).toEqual(['t-all', 't-a', 't-ab']);
+    expect(server.totals[0].params.type).toBe(0);
+    server.totals[2].release(30);
+    server.totals[1].release(20);
+    server.totals[0].release(10);
+    await flush();
+    expect([s.totalstock, s.totalshpstock]).toEqual(['30', '3']);
+    s.searchChanged('none');
+    await flush();
+    expect([s.totalstock, s.totalshpstock]).toEqual(['0', '0']);
+    expect(server.totals).toHaveLength(3);
+  });
+
+  it.each([
+    // taps, the labels after them, the order text sent last
+    [[4], ['默认', '名称', '货号', '库存', '▼价格'], 'order by f.fas_price desc'],
+    [[4, 4], ['默认', '名称', '货号', '库存', '▲价格'], 'order by f.fas_price asc'],
+    [[0], ['▲默认', '名称', '货号', '库存', '价格'], 'order by f.fas_name asc'],
+    [[3, 2], ['默认', '名称', '▼货号', '库存', '价格'], 'order by f.fas_id desc'],
+    [[3, 3, 3], ['默认', '名称', '货号', '▼库存', '价格'], 'order by kc.quantity desc'],
+  ])('sort taps %j', async (taps, labels, order) => {
+    const server = fakeServer(() => [row('x')]);
+    const s = open(0);
+    for (const i of taps) s.sortData(i);
+    await flush();
+    expect(s.labels).toEqual(labels);
+    expect(server.pages[server.pages.length - 1].orderby).toBe(order);
+  });
+
+  it('after a scan a sort takes the field\'s text; the totals follow the sort; an empty scan says "无内容"', async () => {
+    const server = fakeServer((p) => [row(String(p.fasid))]);
+    const s = open(0);
+    s.searchChanged('A1');
+    s.scan();
+    scanState.text = 'CODE9';
+    finishScan(false);
+    await flush();
+    expect(server.pages[server.pages.length - 1].fasid).toBe('CODE9');
+    expect(s.searchText).toBe('A1');
+    s.sortData(1);
+    await flush();
+    expect(server.pages[server.pages.length - 1].fasid).toBe('A1');
+    expect(server.totals[server.totals.length - 1].params.tempname).toBe('t-A1');
+    s.scan();
+    finishScan(false);
+    await flush();
+    expect([msgState.current?.title, msgState.current?.message]).toEqual(['提示', '无内容']);
+  });
+
+  it('own shop from a price band: price and class sent, field read-only; price 0 filters nothing', async () => {
+    const server = fakeServer(() => []);
+    const s = open(1, { fasPrice: 120, fasKind: '上装' });
+    expect(s.readOnlySearch).toBe(true);
+    expect(server.pages[0]).toMatchObject({ fasid: 'all', fasprice: '120', faskind: '上装' });
+    cardPanel.popView();
+    // popping hands the mode back
+    expect(Config.stockPara).toBe('');
+    const z = open(1, { fasPrice: 0 });
+    expect(z.readOnlySearch).toBe(false);
+    expect(server.pages[server.pages.length - 1]).toMatchObject({ fasprice: '', faskind: '' });
+  });
+
+  it('the class menu: right side, full height, 210 px, two a row, asked once; a class lists all its styles', async () => {
+    const server = fakeServer(() => [row('x')]);
+    const s = open(0);
+    s.searchChanged('abc');
+    s.btnCustomHandler();
+    await flush();
+    const menu = sideMenuState.menus.right!;
+    expect(menu.css).toEqual({ height: '100%', width: '210px' });
+    expect(menu.items.map((i) => [i.text, !!i.half, !!i.footer])).toEqual([
+      ['上装', true, false],
+      ['下装', true, false],
+      ['<b>鞋</b>', true, false],
+      ['重 置', false, true],
+    ]);
+    menu.items[1].handler!();
+    await flush();
+    expect(menu.visible).toBe(false);
+    expect(server.pages[server.pages.length - 1]).toMatchObject({ fasid: 'ALL', faskind: '下装' });
+    s.btnCustomHandler();
+    await flush();
+    sideMenuState.menus.right!.items[3].handler!();
+    expect(server.pages[server.pages.length - 1]).toMatchObject({ fasid: 'ALL', faskind: '' });
+    expect(server.kinds).toHaveLength(1);
+  });
+});
+
+describe('stock cells', () => {
+  it.each([
+    [0, '0', true],
+    [-3, '-3', true],
+    [null, '--', false],
+    [undefined, '--', false],
+    ['abc', 'abc', true],
+    [12, '12', false],
+  ])('figure %j reads %j, red %s', (v, text, red) => {
+    expect(figureText(v)).toBe(text);
+    expect(isLowFigure(v)).toBe(red);
+  });
+
+  it.each([
+    ['', '0.00'],
+    [null, '0.00'],
+    [0, '0.00'],
+    [199, '199'],
+    ['19.9', '19.9'],
+  ])('price %j reads %j', (v, text) => {
+    expect(priceText(v)).toBe(text);
+  });
+
+  it('encodes the style id in the picture address', () => {
+    expect(stylePicture('http://p/', 'A 1/#?')).toBe('http://p/A%201%2F%23%3F.jpg');
+  });
+});
