@@ -16,6 +16,7 @@ import { printRoutes } from './printing.ts';
 import { officeRoutes } from './office.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { stockRoutes } from './stock.ts';
+import { prdStockRoutes } from './prdStock.ts';
 
 export const MSG_BAD_SIGN = '签名错误';
 export const MSG_EXPIRED = '登录已失效，请重新登录';
@@ -232,4 +233,5 @@ export const apiRoutes: Record<string, ApiRoute> = {
   ...officeRoutes,
   ...catalogueRoutes,
   ...stockRoutes,
+  ...prdStockRoutes,
 };

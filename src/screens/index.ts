@@ -29,6 +29,7 @@ import * as billDetails from './reports/billDetails';
 import { VsalesSummaryReport } from './reports/VsalesSummaryReport';
 import { VrechargeList } from './reports/VrechargeList';
 import { Vstock } from './reports/stock/Vstock';
+import { VprdDtl } from './reports/stock/VprdDtl';
 import { VbasEmp } from './sales/VbasEmp';
 import { VbasEmpDtl } from './sales/VbasEmpDtl';
 import { VbasVip, VbasVip2 } from './sales/VbasVip';
@@ -90,6 +91,7 @@ export function registerScreens(): void {
   registerScreen('VsalesSummaryReport', VsalesSummaryReport);
   registerScreen('VrechargeList', VrechargeList);
   registerScreen('Vstock', Vstock);
+  registerScreen('VprdDtl', VprdDtl);
   // employee and member records
   registerScreen('VbasEmp', VbasEmp);
   registerScreen('VbasEmpDtl', VbasEmpDtl);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { control, expect, loginToMain, shot, test, waitForRequest } from './helpers';
+import { waitForDone } from './masterData';
 
 const LIST = 'api/jxcbill/getstock';
 const SELF = 'api/jxcbill/getstockselfshp';
@@ -8,8 +9,13 @@ const KINDS = 'api/sys/getfaskind';
 
 const screen = (page: Page) => page.locator('#Vstock');
 
-async function openAllShops(page: Page): Promise<void> {
-  await loginToMain(page);
+async function openAllShops(page: Page, download: '是' | '否' = '否'): Promise<void> {
+  await loginToMain(page, download);
+  if (download === '是') {
+    await waitForDone(page);
+    await page.locator('#mainbackbutton').click();
+    await expect(page.locator('#Vmain')).toBeVisible();
+  }
   await page.locator('#tabmain .qx-tab', { hasText: '分析' }).click();
   await page.locator('#analysis [data-formid="stock"]').click();
   await expect(page.locator('.cardpanel-title')).toHaveText('多店库存查询');
@@ -93,5 +99,28 @@ test.describe('库存查询', () => {
     const [first] = await waitForRequest(request, SELF, 1);
     expect(first.params).toMatchObject({ fasid: 'all', fasprice: '', faskind: '' });
     await shot(page, 'stock-ownshop');
+  });
+
+  test('a row opens "商品详情": the style lines, the stock down; "合并仓库" asks once, "尺码横排显示" not at all', async ({ page, request }) => {
+    // the sizes across come from the local master data
+    await openAllShops(page, '是');
+    await screen(page).locator('.qx-stock-row').nth(4).click();
+    await expect(page.locator('.cardpanel-title')).toHaveText('商品详情');
+    const d = page.locator('#VprdDtl');
+    await expect(d.locator('#fasprice')).toHaveText(/^￥\d+/);
+    await expect(d.locator('.qx-prddtl-shophead').first()).toHaveText(/\(\d+\)$/);
+    await waitForRequest(request, 'api/basprdfashion/getprdstock', 1);
+    await d.locator('#mergeshp').check();
+    await waitForRequest(request, 'api/basprdfashion/getprdstockmergeshp', 1);
+    await expect(d.locator('.qx-prddtl-shophead')).toHaveText([/^合并仓库\(\d+\)$/]);
+    await d.locator('#sizhp').check();
+    await expect(d.locator('.qx-prddtl-across-head')).toBeVisible();
+    await expect(d.locator('.qx-prddtl-across-shop')).toHaveCount(1);
+    await expect(d.locator('.qx-prddtl-cell').first()).toHaveText(/\S+\s*\d+/);
+    await shot(page, 'stock-prddtl-across');
+    await d.locator('#sizhp').uncheck();
+    await expect(d.locator('.qx-prddtl-shophead')).toHaveCount(1);
+    expect(await control.log(request, 'api/basprdfashion/getprdstock')).toHaveLength(1);
+    expect(await control.log(request, 'api/basprdfashion/getprdstockmergeshp')).toHaveLength(1);
   });
 });

@@ -1,0 +1,63 @@
+/**
+ * The product stock detail of the demo app server: a style's lines and its stock by shop,
+ * colour and size, per shop or merged over the shops. Quantities follow from the places of the
+ * shop and SKU in the sample data, so they are deterministic.
+ */
+import { envelope, type Envelope } from './http.ts';
+import type { ApiContext, ApiRoute } from './routes.ts';
+import type { SampleData } from './sample-data.ts';
+
+const ok = (data: unknown): Envelope => envelope(1, '', data);
+
+/** The shops that hold stock: the warehouse and the retail shops. */
+function stockShops(data: SampleData) {
+  return data.shops.filter((s) => s.shp_kind !== 6).slice(0, 4);
+}
+
+export function prdStockRows(data: SampleData, fasid: string, shpid?: string) {
+  const skus = data.skus.filter((p) => p.fas_id === fasid);
+  const shops = stockShops(data).filter((s) => !shpid || s.shp_id === shpid);
+  return shops.flatMap((s, si) =>
+    skus.map((p, pi) => ({
+      shp_id: s.shp_id,
+      shp_name: s.shp_name,
+      col_id: p.col_id,
+      col_name: p.col_name,
+      siz_id: p.siz_id,
+      siz_name: p.siz_name,
+      quantity: ((si + 1) * (pi + 2)) % 9,
+    })),
+  );
+}
+
+function fashion({ params, state }: ApiContext): Envelope {
+  const f = state.data.fashions.find((x) => x.fas_id === params.fasid);
+  if (!f) return ok([]);
+  const kind = state.data.skus.find((p) => p.fas_id === f.fas_id)?.fas_kind ?? '';
+  return ok([{ fas_id: f.fas_id, fas_name: f.fas_name, fas_price: f.fas_price, fas_brand: f.fas_brand, fas_kind: kind }]);
+}
+
+function stock({ params, state }: ApiContext): Envelope {
+  return ok(prdStockRows(state.data, params.fasid ?? '', params.shpid));
+}
+
+/** The shops' stock added up by colour and size, as one shop. */
+function mergedStock({ params, state }: ApiContext): Envelope {
+  const sums = new Map<string, ReturnType<typeof prdStockRows>[number]>();
+  for (const r of prdStockRows(state.data, params.fasid ?? '', params.shpid)) {
+    const key = `${r.col_id}\u0000${r.siz_id}`;
+    const s = sums.get(key);
+    if (s) s.quantity += r.quantity;
+    else sums.set(key, { ...r, shp_id: 'ALL', shp_name: '合并仓库' });
+  }
+  return ok([...sums.values()]);
+}
+
+const withLogin = (handle: ApiRoute['handle']): ApiRoute => ({ signed: true, session: true, handle });
+
+/** The product stock detail's endpoints by normalised path. */
+export const prdStockRoutes: Record<string, ApiRoute> = {
+  'api/basprdfashion/getfashion': withLogin(fashion),
+  'api/basprdfashion/getprdstock': withLogin(stock),
+  'api/basprdfashion/getprdstockmergeshp': withLogin(mergedStock),
+};
