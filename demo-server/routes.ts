@@ -12,6 +12,7 @@ import { pickerRoutes } from './pickers.ts';
 import { reportRoutes } from './reports.ts';
 import { recordRoutes } from './records.ts';
 import { printRoutes } from './printing.ts';
+import { tillRoutes } from './till.ts';
 
 export const MSG_BAD_SIGN = '签名错误';
 export const MSG_EXPIRED = '登录已失效，请重新登录';
@@ -222,5 +223,6 @@ export const apiRoutes: Record<string, ApiRoute> = {
   ...reportRoutes,
   ...recordRoutes,
   ...printRoutes,
+  ...tillRoutes,
   ...entryRoutes,
 };

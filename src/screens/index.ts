@@ -20,6 +20,8 @@ import { VbasEmp } from './sales/VbasEmp';
 import { VbasEmpDtl } from './sales/VbasEmpDtl';
 import { VbasVip, VbasVip2 } from './sales/VbasVip';
 import { VbasVipDtl } from './sales/VbasVipDtl';
+import { Vreception, Vreception2 } from './sales/BasReception';
+import { VreceptionList } from './sales/VreceptionList';
 
 /** Every screen of the app under its name (which is also its id and route target). */
 export function registerScreens(): void {
@@ -65,4 +67,8 @@ export function registerScreens(): void {
   registerScreen('VbasVip', VbasVip);
   registerScreen('VbasVip2', VbasVip2);
   registerScreen('VbasVipDtl', VbasVipDtl);
+  // the till
+  registerScreen('Vreception', Vreception);
+  registerScreen('Vreception2', Vreception2);
+  registerScreen('VreceptionList', VreceptionList);
 }

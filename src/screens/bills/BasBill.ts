@@ -4,6 +4,7 @@ import { Config } from '@/app/Pemra/Config';
 import { Screen } from '@/app/nav/Screen';
 import { qxPrdInput } from '@/app/Qx/operate/QxPrdInput';
 import { SaveGuard } from '@/app/Qx/operate/SaveGuard';
+import { tarvikRequest, type ServerReply } from '@/app/Qx/operate/TarvikRequest';
 import type { BillDtlRow } from '@/app/Qx/operate/bills/billMain';
 import { Cmp } from '@/app/toolkit/cmp';
 import { Msg } from '@/app/toolkit/msgbox';
@@ -137,6 +138,27 @@ export abstract class BasBill extends Screen {
       return false;
     }
     return true;
+  }
+
+  /**
+   * Requests the stored bill `billid` from `url`; a failure or a refusal is
+   * told by the request service and marks the load failed.
+   */
+  protected requestStored(url: string, show: (reply: ServerReply) => void): void {
+    const sent = tarvikRequest.post(
+      url,
+      { billid: this.billid },
+      show,
+      () => {
+        this.loadFailed();
+        tarvikRequest.failureHandler();
+      },
+      (reply) => {
+        this.loadFailed();
+        tarvikRequest.errorHandler(reply);
+      },
+    );
+    if (!sent) this.loadFailed();
   }
 
   /** A stored bill could not be loaded: nothing may be added or saved, and leaving asks nothing. */

@@ -167,20 +167,7 @@ export class OutgoingBill extends BasBill {
 
   override initData(): void {
     if (!this.billid || !this.kind.endpoints.load) return;
-    const sent = tarvikRequest.post(
-      billUrl(this.kind.endpoints.load),
-      { billid: this.billid },
-      (reply) => void this.showLoaded(reply),
-      () => {
-        this.loadFailed();
-        tarvikRequest.failureHandler();
-      },
-      (reply) => {
-        this.loadFailed();
-        tarvikRequest.errorHandler(reply);
-      },
-    );
-    if (!sent) this.loadFailed();
+    this.requestStored(billUrl(this.kind.endpoints.load), (reply) => void this.showLoaded(reply));
   }
 
   private async showLoaded(reply: ServerReply): Promise<void> {
