@@ -49,6 +49,7 @@ const GROUPS: Group[] = [
       ['265', '吊牌定价', 'shpfasdj', 0],
       ['266', '图片补货', 'picbuhuo', 0],
       ['267', '图片订货', 'picdinghuo', 0],
+      ['272', '图片补货', 'addfaslistpanel2', 0],
       ['268', '下载基础数据', 'downbasinfo', 9],
       ['269', '菜单设置', 'setMenus', 9],
       ['270', '打印格式设置', 'setPrinter', 9],
@@ -81,6 +82,7 @@ const GROUPS: Group[] = [
       ['303', '畅销排行', 'fasioncxreport', 2],
       ['304', '滞销排行', 'fasionzxreport', 2],
       ['305', '品类分析', 'typeanalysisreport', 2],
+      ['306', '销售汇总', 'salessummary', 2],
     ],
   },
   {

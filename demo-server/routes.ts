@@ -10,9 +10,11 @@ import { md5Hex, type Params } from './signing.ts';
 import type { DemoState, Session, UserState } from './state.ts';
 import { pickerRoutes } from './pickers.ts';
 import { reportRoutes } from './reports.ts';
+import { billReportRoutes } from './billReports.ts';
 import { recordRoutes } from './records.ts';
 import { printRoutes } from './printing.ts';
 import { tillRoutes } from './till.ts';
+import { catalogueRoutes } from './catalogue.ts';
 
 export const MSG_BAD_SIGN = '签名错误';
 export const MSG_EXPIRED = '登录已失效，请重新登录';
@@ -220,9 +222,12 @@ export const apiRoutes: Record<string, ApiRoute> = {
   'api/lrkbill/getcstbilltype': withLogin(customerBillTypes),
   'api/lrkbill/getcashbank': withLogin(cashBanks),
   ...billRoutes,
+  // after the bill store's: the stock-bill lists it shares ask with a period when a report asks
+  ...billReportRoutes,
   ...reportRoutes,
   ...recordRoutes,
   ...printRoutes,
   ...tillRoutes,
   ...entryRoutes,
+  ...catalogueRoutes,
 };

@@ -1,4 +1,5 @@
 import { registerScreen } from '@/app/nav/registry';
+import { Screen } from '@/app/nav/Screen';
 import { login } from './shell/login';
 import { Vmain } from './main/Vmain';
 import { Vanalysis, VmyDeskTop, VOADeskTop } from './main/desktops';
@@ -10,12 +11,23 @@ import { VdownBasInfo } from './sync/VdownBasInfo';
 import { VprintReview } from './print/VprintReview';
 import { VsetPrinter } from './print/VsetPrinter';
 import { SearchBillList } from './util/SearchBillList';
+import { VpicbuhuoList, VpicdinghuoList } from './catalogue/catalogues';
+import { VfashionDhDtl } from './catalogue/VfashionDhDtl';
+import { VpicbuhuoDtl } from './catalogue/VpicbuhuoDtl';
+import { VpicbuhuoShopCart } from './catalogue/VpicbuhuoShopCart';
+import { VpicbuhuoBillNew } from './catalogue/VpicbuhuoBillNew';
+import { FasListPanel2 } from './catalogue/FasListPanel2';
+import { VpicbuhuoBill } from './catalogue/VpicbuhuoBill';
 import { VckpfList, VdiaohuoList, VthzbList, VtuihuoList, VtuihuosqList } from './bills/BasBillList';
 import { VckpfBill, VdiaohuoBill, VthzbBill, VtuihuoBill, VtuihuosqBill } from './bills/OutgoingBill';
 import { VguidDtl, VguidReport } from './reports/VguidReport';
 import { VfasioncxReport, VfasionzxReport } from './reports/VfasionReport';
 import { VtypeanalysisReport } from './reports/VtypeanalysisReport';
 import { CustomTime } from './reports/CustomTime';
+import * as billListReports from './reports/billListReports';
+import * as billDetails from './reports/billDetails';
+import { VsalesSummaryReport } from './reports/VsalesSummaryReport';
+import { VrechargeList } from './reports/VrechargeList';
 import { VbasEmp } from './sales/VbasEmp';
 import { VbasEmpDtl } from './sales/VbasEmpDtl';
 import { VbasVip, VbasVip2 } from './sales/VbasVip';
@@ -43,6 +55,16 @@ export function registerScreens(): void {
   registerScreen('VsetPrinter', VsetPrinter);
   registerScreen('VprintReview', VprintReview);
   registerScreen('SearchBillList', SearchBillList);
+  // picture catalogue
+  registerScreen('VpicdinghuoList', VpicdinghuoList);
+  registerScreen('VpicbuhuoList', VpicbuhuoList);
+  registerScreen('VfashionDhDtl', VfashionDhDtl);
+  registerScreen('VpicbuhuoDtl', VpicbuhuoDtl);
+  registerScreen('VpicbuhuoShopCart', VpicbuhuoShopCart);
+  registerScreen('VpicbuhuoBillNew', VpicbuhuoBillNew);
+  registerScreen('FasListPanel2', FasListPanel2);
+  registerScreen('faslistpanel2', FasListPanel2);
+  registerScreen('VpicbuhuoBill', VpicbuhuoBill);
   // stock bills
   registerScreen('VdiaohuoList', VdiaohuoList);
   registerScreen('VtuihuoList', VtuihuoList);
@@ -61,6 +83,12 @@ export function registerScreens(): void {
   registerScreen('VfasionzxReport', VfasionzxReport);
   registerScreen('VtypeanalysisReport', VtypeanalysisReport);
   registerScreen('CustomTime', CustomTime);
+  // the bill-list reports, their bill details and the summary reports, by their class names
+  for (const [name, screen] of Object.entries({ ...billListReports, ...billDetails })) {
+    if (typeof screen === 'function' && /^V/.test(name) && screen.prototype instanceof Screen) registerScreen(name, screen as new () => Screen);
+  }
+  registerScreen('VsalesSummaryReport', VsalesSummaryReport);
+  registerScreen('VrechargeList', VrechargeList);
   // employee and member records
   registerScreen('VbasEmp', VbasEmp);
   registerScreen('VbasEmpDtl', VbasEmpDtl);

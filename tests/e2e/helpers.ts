@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, chromium, devices, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { createDemoServer, type DemoServer } from '../../demo-server/server.ts';
 
 export { expect };
@@ -227,4 +229,32 @@ export async function loginWithData(page: Page, user: string): Promise<void> {
   await expect(page.locator('.cardpanel-mask')).toBeHidden();
   if ((await page.locator('.cardpanel-title').textContent()) !== '主页') await page.locator('#mainbackbutton').click();
   await expect(page.locator('.cardpanel-title')).toHaveText('主页');
+}
+
+/**
+ * Runs `body` with a persistent browser profile of its own (a phone, on the worker's demo server): each
+ * `launch()` opens the same profile afresh, as a browser started again; the profile is removed afterwards.
+ */
+export async function withPersistentProfile(
+  demo: DemoServer,
+  prefix: string,
+  body: (launch: () => Promise<{ ctx: BrowserContext; page: Page }>) => Promise<void>,
+): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), `${prefix}-`));
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  const { defaultBrowserType, ...phone } = devices['Pixel 7'];
+  const launch = async () => {
+    const ctx = await chromium.launchPersistentContext(dir, {
+      ...phone,
+      baseURL: `${demo.url}/`,
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: ['--disable-gpu'],
+    });
+    return { ctx, page: ctx.pages()[0] ?? (await ctx.newPage()) };
+  };
+  try {
+    await body(launch);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
