@@ -193,7 +193,7 @@ test('a double tap on 结账 saves one sale; a lost reply is an unknown outcome 
   expect(tillOf(demo.state).saves.SaveGtssDraft).toBe(0);
 });
 
-test('挂单, 草稿单, the card reopens the draft, 结账 takes it off the list', async ({ page, demo }) => {
+test('挂单, 草稿单, the card reopens the draft, 结账 takes it off the list', async ({ page, request, demo }) => {
   await loginWithData(page, 'md01');
   const list = await skus(page, 0, 1);
   await openTill(page);
@@ -217,7 +217,17 @@ test('挂单, 草稿单, the card reopens the draft, 结账 takes it off the lis
   await page.locator('#receptionSure').click();
   await expectBox(page, '提示', '开单成功');
   await tapBox(page, '确定');
-  await tapBox(page, '否');
+  // "是" pushes the print preview of the saved sale
+  await expectBox(page, '提示', '保存成功，是否打印单据');
+  await tapBox(page, '是');
+  await expect(page.locator('.cardpanel-title')).toHaveText('打印预览');
+  await expect(page.locator('#VprintReview')).toBeVisible();
+  // the preview asks for the saved sale's data by its id (no server template is chosen on a fresh phone)
+  const [printed] = await waitForRequest(request, 'api/AppPrint/GetJxcDatGtssData');
+  expect(printed.params.billid).toMatch(/^XS/);
+  await tapBox(page, '确定');
+  await page.locator('#mainbackbutton').click();
+  await expect(page.locator('.cardpanel-title')).toHaveText('收银');
   await page.locator('#btnCustom').click();
   await expect(page.locator('.cardpanel-title')).toHaveText('草稿单');
   await expect(cards).toHaveCount(0);
@@ -284,4 +294,28 @@ test('the business date window, the sale-type switch answered 否, and a total o
   await expect(page.locator('#receptionpayInfo')).toHaveText('合计：0件 ￥0');
   await expect(page.locator('[data-id="sys_offset_id"]')).toBeVisible();
   await expect(page.locator('#billbarcode')).toBeHidden();
+});
+
+test('refusals of the draft save and the stock check show the server\'s message and open the lock again', async ({ page, request, demo }) => {
+  await loginWithData(page, 'md01');
+  const list = await skus(page, 0, 1);
+  await openTill(page);
+  await scan(page, [list[0].code]);
+  await control.fault(request, { path: 'api/JXCBill/SaveGtssDraft', kind: 'fail', message: '草稿已满', times: 1 });
+  await page.locator('#receptionDraft').click();
+  await expectBox(page, '错误', '草稿已满');
+  await tapBox(page, '确定');
+  await expect(page.locator('#receptionDraft')).toBeEnabled();
+  await control.fault(request, { path: 'api/JXCBill/CheckFasStock', kind: 'fail', message: '库存服务暂停', times: 1 });
+  await page.locator('#receptionSure').click();
+  await expectBox(page, '错误', '库存服务暂停');
+  await tapBox(page, '确定');
+  await expect(page.locator('#receptionSure')).toBeEnabled();
+  await expect(page.locator('#receptionpayInfo')).toContainText('合计：1件');
+  expect(tillOf(demo.state).saves.SaveGtss).toBe(0);
+  // a login that is no longer valid leads back to the login screen
+  await control.fault(request, { path: 'api/JXCBill/CheckFasStock', kind: 'expired', times: 1 });
+  await page.locator('#receptionSure').click();
+  await tapBox(page, '确定');
+  await expect(page.locator('#userLogin')).toBeVisible();
 });
