@@ -319,3 +319,24 @@ test('refusals of the draft save and the stock check show the server\'s message 
   await tapBox(page, '确定');
   await expect(page.locator('#userLogin')).toBeVisible();
 });
+
+test('a reopened draft dated outside the POS window has its date checked and emptied before check-out', async ({ page, demo }) => {
+  await loginWithData(page, 'md01');
+  const [sku] = await skus(page, 0, 1);
+  await openTill(page);
+  await scan(page, [sku.code]);
+  await page.locator('#receptionDraft').click();
+  await tapBox(page, '确定');
+  // the stored draft is dated ten days back (md01 may move the date one day)
+  const draft = [...tillOf(demo.state).bills.values()][0];
+  draft.main.sys_date = `${new Date(Date.now() - 10 * 86_400_000).toISOString().slice(0, 10)} 09:00:00`;
+  await page.locator('#btnCustom').click();
+  await page.locator('#baslistpl .qx-billcard-body').first().click();
+  await expectBox(page, '提示', '业务日期不在用户设置pos设置时间范围内');
+  await tapBox(page, '确定');
+  await expect(page.locator('[data-id="ywrq"] .qx-datefield-cell')).toHaveText('');
+  await page.locator('#receptionSure').click();
+  await expectBox(page, '提示', '请选择业务日期');
+  await tapBox(page, '确定');
+  expect(tillOf(demo.state).saves.SaveGtss).toBe(0);
+});

@@ -480,15 +480,18 @@ export abstract class BasReception extends BasBill {
 
   /** The date check: inside the POS window, then inside the open accounting period; else emptied. */
   dateChanged(d: Date | null): void {
-    if (this.isReadonly || !d || this.loadState === 'loading') return;
+    if (this.isReadonly || !d) return;
+    const refusal = this.dateRefusal(d);
+    if (refusal) void Msg.alert('提示', refusal, () => this.ywrq.clear());
+  }
+
+  /** Why the date cannot be the business date (outside the POS window or the open period), or null. */
+  dateRefusal(d: Date): string | null {
+    if (this.isReadonly) return null;
     const t = day(d);
-    if (this.startTime && this.endTime && (t < this.startTime || t > this.endTime)) {
-      void Msg.alert('提示', MSG_DATE_WINDOW, () => this.ywrq.clear());
-      return;
-    }
-    if (this.acc_begdate && this.acc_enddate && (t < this.acc_begdate || t > this.acc_enddate)) {
-      void Msg.alert('提示', MSG_DATE_PERIOD, () => this.ywrq.clear());
-    }
+    if (this.startTime && this.endTime && (t < this.startTime || t > this.endTime)) return MSG_DATE_WINDOW;
+    if (this.acc_begdate && this.acc_enddate && (t < this.acc_begdate || t > this.acc_enddate)) return MSG_DATE_PERIOD;
+    return null;
   }
 
   saleTypeChanged(rec: KeyValue, prev: KeyValue | ''): void {
@@ -629,6 +632,12 @@ export abstract class BasReception extends BasBill {
     if (!text(this.acount.getKey()).trim()) return refuse('请选择结算账户');
     if (!text(this.salesman.getValue()).trim()) return refuse('请选择销售员');
     if (this.ywrq.isEmpty()) return refuse('请选择业务日期');
+    // checked again at the tap: a sale is never saved into a closed period
+    const late = this.dateRefusal(this.ywrq.getValue());
+    if (late) {
+      void Msg.alert('提示', late, () => this.ywrq.clear());
+      return null;
+    }
     if (this.saleType.getKey() !== NORMAL_SALE && !text(this.offset.getValue()).trim()) return refuse('请选择退换货单据');
     const dtl = this.saleDtl();
     if (dtl.length === 0) return refuse(MSG_NO_LINES);
