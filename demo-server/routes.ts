@@ -14,6 +14,7 @@ import { billReportRoutes } from './billReports.ts';
 import { recordRoutes } from './records.ts';
 import { printRoutes } from './printing.ts';
 import { tillRoutes } from './till.ts';
+import { officeRoutes } from './office.ts';
 import { catalogueRoutes } from './catalogue.ts';
 
 export const MSG_BAD_SIGN = '签名错误';
@@ -229,5 +230,6 @@ export const apiRoutes: Record<string, ApiRoute> = {
   ...printRoutes,
   ...tillRoutes,
   ...entryRoutes,
+  ...officeRoutes,
   ...catalogueRoutes,
 };

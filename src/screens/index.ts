@@ -34,6 +34,7 @@ import { VbasVip, VbasVip2 } from './sales/VbasVip';
 import { VbasVipDtl } from './sales/VbasVipDtl';
 import { Vreception, Vreception2 } from './sales/BasReception';
 import { VreceptionList } from './sales/VreceptionList';
+import { registerOfficeScreens } from './office';
 
 /** Every screen of the app under its name (which is also its id and route target). */
 export function registerScreens(): void {
@@ -99,4 +100,5 @@ export function registerScreens(): void {
   registerScreen('Vreception', Vreception);
   registerScreen('Vreception2', Vreception2);
   registerScreen('VreceptionList', VreceptionList);
+  registerOfficeScreens();
 }
