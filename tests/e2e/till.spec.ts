@@ -11,12 +11,12 @@ import {
   expect,
   expectBox,
   localRows,
-  loginWithData,
   shot,
   tapBox,
   test,
   waitForRequest,
 } from './helpers';
+import { loginWithData } from './billSteps';
 
 interface Sku {
   code: string;
