@@ -7,6 +7,7 @@
  *
  * Like the bill store, the till belongs to one generation of sample data: a reset brings a fresh one.
  */
+import Big from 'big.js';
 import { envelope, type Envelope } from './http.ts';
 import { stockOf } from './entry.ts';
 import { salesOf, type Payments, type Sale } from './printing.ts';
@@ -192,7 +193,7 @@ function saveSale(ctx: ApiContext): Envelope {
   const payments: Payments = { RMB: 0, CREDIT: 0, TICK: 0, ALIPAY: 0, MICROPAY: 0 };
   for (const p of pay) {
     const kind = PRINT_KINDS[String(p.pay_type)];
-    if (kind) payments[kind] += Number(p.pay_money) || 0;
+    if (kind) payments[kind] = new Big(payments[kind]).plus(Number(p.pay_money) || 0).toNumber();
   }
   const printed: Sale = {
     billid: id,
@@ -222,7 +223,7 @@ function draftList(ctx: ApiContext): Envelope {
       state: 0,
       salesman: b.main.salesman ?? '',
       quantity: b.dtl.reduce((n, d) => n + (Number(d.quantity) || 0), 0),
-      sys_sum: b.dtl.reduce((n, d) => n + (Number(d.sys_sum) || 0), 0).toFixed(2),
+      sys_sum: b.dtl.reduce((n, d) => n.plus(Number(d.sys_sum) || 0), new Big(0)).toFixed(2),
       sys_date: b.main.sys_date ?? '',
       tempname: 'gtss',
     })),

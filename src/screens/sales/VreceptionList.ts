@@ -14,6 +14,9 @@ export const MSG_REPLACE_SALE = '收银界面还有未结账的商品，打开�
  * entry and pop-ups go with it.
  */
 export class VreceptionList extends BasBillList {
+  // the title-bar button carries neither text nor icon, and its tap does nothing
+  override btnCustomDispalyIconCls = '';
+
   constructor() {
     super('reception');
   }
