@@ -340,3 +340,28 @@ test('a reopened draft dated outside the POS window has its date checked and emp
   await tapBox(page, '确定');
   expect(tillOf(demo.state).saves.SaveGtss).toBe(0);
 });
+
+test('a finished sale handed over with receptionState "dtl" opens read-only with its lines and payments', async ({ page }) => {
+  await loginWithData(page, 'md01');
+  const list = await skus(page, 0, 2);
+  await openTill(page);
+  await scan(page, list.map((s) => s.code));
+  await pick(page, 'acount', '刷卡');
+  await page.locator('#receptionSure').click();
+  await tapBox(page, '确定');
+  await tapBox(page, '否');
+  await page.locator('#mainbackbutton').click();
+  await tapBox(page, '是');
+  await page.evaluate(() => {
+    const c = (window as any).Pemra.Config;
+    c.BillId = 'XS000101';
+    c.receptionState = 'dtl';
+  });
+  await page.locator('#desktopitem [data-formid="reception"]').click();
+  await expect(page.locator('#receptionpayInfo')).toHaveText(`合计：2件 ￥${sum(list)}`);
+  await expect(page.locator('[data-id="acount"] .qx-formrow-cell')).toHaveText('刷卡');
+  await expect(page.locator('#receptionSure')).toBeHidden();
+  await expect(page.locator('#receptionDraft')).toBeHidden();
+  await page.locator('[data-id="acount"] .qx-formrow-cell').click();
+  await expect(page.locator('.qx-selectpanel-row:visible')).toHaveCount(0);
+});
