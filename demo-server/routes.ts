@@ -11,6 +11,7 @@ import type { DemoState, Session, UserState } from './state.ts';
 import { pickerRoutes } from './pickers.ts';
 import { reportRoutes } from './reports.ts';
 import { recordRoutes } from './records.ts';
+import { receivingRoutes } from './receiving.ts';
 import { printRoutes } from './printing.ts';
 
 export const MSG_BAD_SIGN = '签名错误';
@@ -219,6 +220,7 @@ export const apiRoutes: Record<string, ApiRoute> = {
   'api/lrkbill/getcstbilltype': withLogin(customerBillTypes),
   'api/lrkbill/getcashbank': withLogin(cashBanks),
   ...billRoutes,
+  ...receivingRoutes,
   ...reportRoutes,
   ...recordRoutes,
   ...printRoutes,
