@@ -251,9 +251,8 @@ export class ReceivingBill extends BasBill {
 
   private async showShipped(rows: BillDtlRow[]): Promise<void> {
     if (this.kind.key === 'shouhuo') {
-      cardPanel.ShowLoadMask('正在下载数据');
       try {
-        await downFasBatch(styleIds(rows));
+        await downFasBatch(styleIds(rows), '正在下载数据');
       } catch (e) {
         console.warn(e);
         cardPanel.HideLoadMask();
