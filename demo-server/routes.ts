@@ -13,6 +13,7 @@ import { reportRoutes } from './reports.ts';
 import { recordRoutes } from './records.ts';
 import { receivingRoutes } from './receiving.ts';
 import { printRoutes } from './printing.ts';
+import { catalogueRoutes } from './catalogue.ts';
 
 export const MSG_BAD_SIGN = '签名错误';
 export const MSG_EXPIRED = '登录已失效，请重新登录';
@@ -225,4 +226,5 @@ export const apiRoutes: Record<string, ApiRoute> = {
   ...recordRoutes,
   ...printRoutes,
   ...entryRoutes,
+  ...catalogueRoutes,
 };

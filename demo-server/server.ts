@@ -17,6 +17,7 @@ import {
 } from './http.ts';
 import { apiRoutes, MSG_BAD_SIGN, MSG_EXPIRED, type ApiContext } from './routes.ts';
 import { bannerPng } from './png.ts';
+import { stylePicture } from './catalogue.ts';
 import { DEFAULT_SEED, DEFAULT_SIZE } from './sample-data.ts';
 import { verifySign, type Params } from './signing.ts';
 import { DEFAULT_HOT_BUILD, DEFAULT_HOT_RELEASE, DemoState, type DemoSettings } from './state.ts';
@@ -248,6 +249,11 @@ export async function createDemoServer(opts: DemoOptions = {}): Promise<DemoServ
         type: 'application/json; charset=utf-8',
         data: JSON.stringify({ content_url: `${originOf(req, selfOrigin)}/`, release: state.hotRelease }),
       }));
+      return;
+    }
+    const picture = stylePicture(path, rawPath, state.data);
+    if (picture) {
+      await handleFile(req, res, path, rawPath, query, () => ({ type: 'image/png', data: picture }));
       return;
     }
     await serveStatic(req, res, settings.staticDir, rawPath);

@@ -10,6 +10,13 @@ import { VdownBasInfo } from './sync/VdownBasInfo';
 import { VprintReview } from './print/VprintReview';
 import { VsetPrinter } from './print/VsetPrinter';
 import { SearchBillList } from './util/SearchBillList';
+import { VpicbuhuoList, VpicdinghuoList } from './catalogue/catalogues';
+import { VfashionDhDtl } from './catalogue/VfashionDhDtl';
+import { VpicbuhuoDtl } from './catalogue/VpicbuhuoDtl';
+import { VpicbuhuoShopCart } from './catalogue/VpicbuhuoShopCart';
+import { VpicbuhuoBillNew } from './catalogue/VpicbuhuoBillNew';
+import { FasListPanel2 } from './catalogue/FasListPanel2';
+import { VpicbuhuoBill } from './catalogue/VpicbuhuoBill';
 import { VckpfList, VdiaohuoList, VthzbList, VtuihuoList, VtuihuosqList } from './bills/BasBillList';
 import { VckpfBill, VdiaohuoBill, VorderbuhuoBill, VpandianBill, VthzbBill, VtuihuoBill, VtuihuosqBill } from './bills/OutgoingBill';
 import { VorderbuhuoList, VpandianList, VshouhuoList, VzbllList } from './bills/StockBillLists';
@@ -45,6 +52,16 @@ export function registerScreens(): void {
   registerScreen('VsetPrinter', VsetPrinter);
   registerScreen('VprintReview', VprintReview);
   registerScreen('SearchBillList', SearchBillList);
+  // picture catalogue
+  registerScreen('VpicdinghuoList', VpicdinghuoList);
+  registerScreen('VpicbuhuoList', VpicbuhuoList);
+  registerScreen('VfashionDhDtl', VfashionDhDtl);
+  registerScreen('VpicbuhuoDtl', VpicbuhuoDtl);
+  registerScreen('VpicbuhuoShopCart', VpicbuhuoShopCart);
+  registerScreen('VpicbuhuoBillNew', VpicbuhuoBillNew);
+  registerScreen('FasListPanel2', FasListPanel2);
+  registerScreen('faslistpanel2', FasListPanel2);
+  registerScreen('VpicbuhuoBill', VpicbuhuoBill);
   // stock bills
   registerScreen('VdiaohuoList', VdiaohuoList);
   registerScreen('VtuihuoList', VtuihuoList);

@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test';
 import {
-  barcodes,
-  loginWithData,
-  quickEntry,
   control,
   expect,
   expectBox,
@@ -13,21 +10,11 @@ import {
   test,
   waitForRequest,
 } from './helpers';
+import { barcodes, loginWithData, pickFirstShop, quickEntry } from './billSteps';
 
 const list = (page: Page) => page.locator('#baslistpl');
 const cards = (page: Page) => list(page).locator('.qx-billcard');
 const total = (page: Page) => page.locator('#lbTotalQuantity');
-
-/** Picks the first receiving shop that is not the shop the goods leave. */
-async function pickFirstShop(page: Page): Promise<string> {
-  const from = (await page.locator('[data-id="fhshop"] .qx-formrow-value').textContent())!.trim();
-  await page.locator('[data-id="shshop"] .qx-formrow-value').click();
-  const row = page.locator('.qx-pickersheet-row').filter({ hasNotText: from }).first();
-  await expect(row).toBeVisible();
-  const name = (await row.textContent())?.trim() ?? '';
-  await row.click();
-  return name;
-}
 
 async function openMenu(page: Page, billid: string): Promise<void> {
   await cards(page).filter({ has: page.locator(`[id="${billid}"]`) }).locator('.qx-billcard-more').click();

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, chromium, devices, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { createDemoServer, type DemoServer } from '../../demo-server/server.ts';
 
 export { expect };
@@ -215,30 +217,30 @@ export async function maskTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => [...((window as any).__maskTexts as string[])]);
 }
 
-/** Logs in as a shop user and downloads the master data, so that codes can be scanned. */
-export async function loginWithData(page: Page, user: string): Promise<void> {
-  await openApp(page);
-  await setServerAddress(page, `127.0.0.1:${PORT}`);
-  await typeLogin(page, user, DEMO_PASSWORD);
-  await expect(page.locator('#Vmain')).toBeVisible();
-  await expectBox(page, '提示', '检测到你使用了新的服务器地址，是否马上更新所有数据');
-  await tapBox(page, '是');
-  await expect(page.locator('.cardpanel-masktext')).toHaveText('基础资料下载完成', { timeout: 30_000 });
-  await expect(page.locator('.cardpanel-mask')).toBeHidden();
-  if ((await page.locator('.cardpanel-title').textContent()) !== '主页') await page.locator('#mainbackbutton').click();
-  await expect(page.locator('.cardpanel-title')).toHaveText('主页');
+/**
+ * Runs `body` with a persistent browser profile of its own (a phone, on the worker's demo server): each
+ * `launch()` opens the same profile afresh, as a browser started again; the profile is removed afterwards.
+ */
+export async function withPersistentProfile(
+  demo: DemoServer,
+  prefix: string,
+  body: (launch: () => Promise<{ ctx: BrowserContext; page: Page }>) => Promise<void>,
+): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), `${prefix}-`));
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  const { defaultBrowserType, ...phone } = devices['Pixel 7'];
+  const launch = async () => {
+    const ctx = await chromium.launchPersistentContext(dir, {
+      ...phone,
+      baseURL: `${demo.url}/`,
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: ['--disable-gpu'],
+    });
+    return { ctx, page: ctx.pages()[0] ?? (await ctx.newPage()) };
+  };
+  try {
+    await body(launch);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
-
-export async function barcodes(page: Page, n: number): Promise<string[]> {
-  const rows = await localRows(page, 'select prd_barcode from bas_prd where prd_barcode is not null and prd_barcode <> \'\' order by prd_id limit ?', [n]);
-  return rows.map((r) => String(r.prd_barcode));
-}
-
-/** Types a code into the quick-entry field of the line panel. */
-export async function quickEntry(page: Page, code: string): Promise<void> {
-  const field = page.locator('#billscantext');
-  await expect(field).toBeVisible();
-  await field.pressSequentially(code);
-  await field.press('Enter');
-}
-

@@ -1,9 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, devices, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { saleTotal, salesOf } from '../../demo-server/printing.ts';
-import { expectBox, loginToMain, shot, storageItem, tapBox, expect, test } from './helpers';
+import { expectBox, loginToMain, shot, storageItem, tapBox, withPersistentProfile, expect, test } from './helpers';
 
 /** Stores print settings on the device, as the settings screen would have. */
 async function setPrintSettings(page: Page, values: Record<string, string | null>): Promise<void> {
@@ -89,14 +86,8 @@ test('a fresh install opens the print settings on the server side; the local sid
 });
 
 test('the print settings survive closing the browser', async ({ demo }) => {
-  const dir = mkdtempSync(join(tmpdir(), 'print-profile-'));
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
-  const { defaultBrowserType, ...phone } = devices['Pixel 7'];
-  const launch = () =>
-    chromium.launchPersistentContext(dir, { ...phone, baseURL: `${demo.url}/`, executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] });
-  try {
-    let ctx = await launch();
-    let page = ctx.pages()[0] ?? (await ctx.newPage());
+  await withPersistentProfile(demo, 'print-profile', async (launch) => {
+    let { ctx, page } = await launch();
     await loginToMain(page);
     await page.evaluate(() => (window as any).cardPanel.pushView('VsetPrinter', '打印格式设置'));
     await page.locator('#localSet').check();
@@ -105,16 +96,13 @@ test('the print settings survive closing the browser', async ({ demo }) => {
     await tapBox(page, '确定');
     await ctx.close();
 
-    ctx = await launch();
-    page = ctx.pages()[0] ?? (await ctx.newPage());
+    ({ ctx, page } = await launch());
     // the same server address as last time: no question about a download
     await loginToMain(page, null);
     await openPreview(page, 'XS000001');
     await expect(page.locator('.qx-receipt-local .qx-receipt-title')).toHaveText('门店小票');
     await ctx.close();
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 });
 
 test('a sale on the local template: the preview shows the receipt, a demo printer prints it', async ({ page, demo }) => {

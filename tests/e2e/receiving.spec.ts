@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { billsOf } from '../../demo-server/bills.ts';
-import { barcodes, control, expect, expectBox, loginWithData, maskTexts, quickEntry, recordMaskTexts, shot, tapBox, test, waitForRequest } from './helpers';
+import { control, expect, expectBox, maskTexts, recordMaskTexts, shot, tapBox, test, waitForRequest } from './helpers';
+import { barcodes, loginWithData, quickEntry } from './billSteps';
 
 const cards = (page: Page) => page.locator('#baslistpl .qx-billcard');
 const total = (page: Page) => page.locator('#lbTotalQuantity');

@@ -57,4 +57,25 @@ describe('the save guard', () => {
     guard.reset();
     expect(guard.locked).toBe(false);
   });
+
+  it('reopenAfterUnknown opens only an unknown result, for one more save', () => {
+    const guard = new SaveGuard();
+    let sent = 0;
+    guard.run(() => {
+      sent += 1;
+    });
+    guard.reopenAfterUnknown();
+    expect(guard.phase).toBe('saving');
+    const lost = new SaveGuard();
+    let settle: SaveSettle | null = null;
+    lost.run((s) => {
+      settle = s;
+    });
+    settle!.lost();
+    expect(lost.run(() => void (sent += 1))).toBe(false);
+    lost.reopenAfterUnknown();
+    expect(lost.run(() => void (sent += 1))).toBe(true);
+    expect([sent, lost.phase]).toEqual([2, 'saving']);
+  });
 });
+

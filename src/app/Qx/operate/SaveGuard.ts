@@ -71,6 +71,15 @@ export class SaveGuard {
     return true;
   }
 
+  /**
+   * After an unknown result, opens the lock for one more try; the screen calls
+   * it only once the user, told that the first may have been saved, asks to
+   * send again.
+   */
+  reopenAfterUnknown(): void {
+    if (this.state.phase === 'unknown') this.state.phase = 'idle';
+  }
+
   /** Opens the lock for a new save of the same screen (an edit begun afresh after a saved one). */
   reset(): void {
     if (this.state.phase === 'saved') this.state.phase = 'idle';
