@@ -8,6 +8,7 @@ import { Msg } from '@/app/toolkit/msgbox';
 import ShpFasDjView from './ShpFasDjView.vue';
 
 export const UPDATE_TJ_PRICE = '/api/JXCBill/UpdateTjPrice';
+export const MSG_PRICE_UNKNOWN = '访问服务器失败，不知道调价是否已修改：请下拉刷新列表查看后再改。';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -91,8 +92,9 @@ export class VshpFasDj extends Screen {
         });
       },
       () => {
+        // the server may have taken the price: the user looks before typing it again
         this.updating = false;
-        tarvikRequest.failureHandler();
+        void Msg.alert('错误', MSG_PRICE_UNKNOWN);
       },
       (reply) => {
         this.updating = false;

@@ -9,7 +9,11 @@ import { decidePrice, priceFlag } from '@/screens/bills/ShpFasDj';
 import { VorderbuhuoBill, VpandianBill, type OutgoingBill } from '@/screens/bills/OutgoingBill';
 import type { BillDtlRow } from '@/app/Qx/operate/bills/billMain';
 import { answer } from '@/app/toolkit/msgbox';
+import { VpandianList, VshouhuoList, VzbllList } from '@/screens/bills/StockBillLists';
+import type { BasBillList } from '@/screens/bills/BasBillList';
 import { openBox, resetApp } from '../reset';
+
+const LISTS: Record<string, new () => BasBillList> = { VpandianList, VshouhuoList, VzbllList };
 
 describe('the total of the differences', () => {
   it.each([
@@ -210,5 +214,31 @@ describe('the stocktake and the replenishment order', () => {
     void bill.saveBillInfo();
     const main = JSON.parse(String(calls[0].params.jsondata));
     expect(main).toMatchObject({ shp_id_from: 'A001', shp_id_to: '001', sys_date: '2027-01-02', order_date: '2027-01-02', demand_date: '2027-01-02', sys_locdate: '2027-01-02' });
+  });
+});
+
+describe('the card menus of the stocktake and receiving lists', () => {
+  it.each([
+    ['VpandianList', '0', ['审核', '差异浏览', '删除']],
+    ['VpandianList', '10', ['反审', '确认', '差异浏览']],
+    ['VpandianList', '20', []],
+    ['VshouhuoList', '0', ['差异浏览']],
+    ['VshouhuoList', '20', ['差异浏览']],
+    ['VzbllList', '10', ['差异浏览']],
+  ])('%s in state %s offers %j', (screen, state, texts) => {
+    deferredTransport();
+    registerScreen(screen, LISTS[screen]);
+    const list = createScreen(screen, { id: screen, title: '' }) as BasBillList;
+    expect(list.menuItems(state).map((m) => m.text)).toEqual(texts);
+  });
+
+  it('"差异浏览" hands the card\'s bill to the difference screen, and the receiving lists have no add button', () => {
+    deferredTransport();
+    registerScreen('VshouhuoList', VshouhuoList);
+    const list = createScreen('VshouhuoList', { id: 'VshouhuoList', title: '收货单' }) as BasBillList;
+    expect(list.isShowBtnCustom).toBe(false);
+    list.billid = 'SH7';
+    list.menuItems('0')[0].handler!();
+    expect(Config.BillId).toBe('SH7');
   });
 });
