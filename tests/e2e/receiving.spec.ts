@@ -110,8 +110,16 @@ test('a receipt with the shipped quantities gives "收货成功"; a failed style
   // tapped again: the shipped lines replace the scanned one
   await page.locator('#billLoadSH').click();
   await expect(total(page)).toHaveText(`数量：${receipt.pieces}`);
+  // the upload goes through, the compare fails: the app says so, and the next "保 存" replaces the lines and compares
+  await control.fault(request, { path: 'api/JXCBill/ChkSHAndCHKDiff', kind: 'fail', message: '服务器忙', times: 1 });
+  await page.locator('#btnbuhuoSave').click();
+  await expect(page.locator('.qx-msgbox-text')).toContainText('收货明细已上传，但核对收货差异失败：服务器忙');
+  await tapBox(page, '确定');
+  await expect(title(page)).toHaveText('收货单');
   await page.locator('#btnbuhuoSave').click();
   await expectBox(page, '保存', '收货成功');
+  expect(await control.log(request, 'api/JXCBill/UpLoadSHDtl')).toHaveLength(2);
+  expect(billsOf(demo.state).get(receipt.id)!.lines.reduce((n, l) => n + l.quantity, 0)).toBe(receipt.pieces);
   await tapBox(page, '确定');
   await expect(title(page)).toHaveText('收货单');
 });
