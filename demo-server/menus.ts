@@ -82,6 +82,7 @@ const GROUPS: Group[] = [
       ['303', '畅销排行', 'fasioncxreport', 2],
       ['304', '滞销排行', 'fasionzxreport', 2],
       ['305', '品类分析', 'typeanalysisreport', 2],
+      ['306', '销售汇总', 'salessummary', 2],
     ],
   },
   {

@@ -67,6 +67,11 @@ class SaleStore {
   add(sale: Sale): void {
     this.sales.set(sale.billid, sale);
   }
+
+  /** Every sale, in the order they were added. */
+  all(): Sale[] {
+    return [...this.sales.values()];
+  }
 }
 
 const stores = new WeakMap<SampleData, SaleStore>();

@@ -46,14 +46,16 @@ describe.each(['shouhuo', 'zbll'] as const)('receiving %s', (kind) => {
     // one piece more than shipped: a difference of +1
     expect((await upload(E(kind).lines!, asUpload(billid, shipped, [1]), { jsonother: '2027-01-01 13:05:00' })).State).toBe(1);
     expect((await post(E(kind).compare!, { billid })).JsonData).toBe(true);
-    const diff = (await post(E(kind).differences!, { billid })).JsonData;
-    expect(diff).toHaveLength(1);
-    expect(diff[0]).toMatchObject({ sh_quantity: shipped[0].quantity, chk_quantity: shipped[0].quantity + 1, dif_quantity: 1 });
+    // every shipped SKU with both quantities; only the first differs
+    const compared = async () =>
+      (await post(E(kind).differences!, { billid })).JsonData.map((r: any) => [`${r.fas_id}${r.col_id}${r.siz_id}`, r.sh_quantity, r.chk_quantity, r.dif_quantity]);
+    const sku = (l: any) => `${l.fas_id}${l.col_id}${l.siz_id}`;
+    expect(await compared()).toEqual(shipped.map((l: any, at: number) => [sku(l), l.quantity, l.quantity + (at === 0 ? 1 : 0), at === 0 ? 1 : 0]));
 
     // a second upload replaces the first: equal quantities, no difference
     expect((await upload(E(kind).lines!, asUpload(billid, shipped))).State).toBe(1);
     expect((await post(E(kind).compare!, { billid })).JsonData).toBe(false);
-    expect((await post(E(kind).differences!, { billid })).JsonData).toEqual([]);
+    expect(await compared()).toEqual(shipped.map((l: any) => [sku(l), l.quantity, l.quantity, 0]));
 
     expect((await post(E(kind).confirmReceipt!, { billid })).State).toBe(1);
     const again = await post(E(kind).confirmReceipt!, { billid });
@@ -85,13 +87,13 @@ describe('stocktakes against the seeded stock', () => {
     return (await post(E('pandian').differences!, { billid: made.JsonData })).JsonData;
   }
 
-  it('a whole stocktake lists every stocked SKU that was not counted as it was', async () => {
+  it('a whole stocktake compares every counted and every stocked SKU', async () => {
     // stock: sku 0 ×5, 1 ×2, 2 ×1, 7 ×4; counted: 0 ×5, 1 ×3
     const rows = await stocktake('1', [[0, 5], [1, 3]]);
     const skus = demo.server.state.data.skus;
     const dif = Object.fromEntries(rows.map((r) => [`${r.fas_id}${r.col_id}${r.siz_id}`, [r.pd_quantity, r.stock_quantity, r.dif_quantity]]));
     const key = (n: number) => `${skus[n].fas_id}${skus[n].col_id}${skus[n].siz_id}`;
-    expect(dif).toEqual({ [key(1)]: [3, 2, 1], [key(2)]: [0, 1, -1], [key(7)]: [0, 4, -4] });
+    expect(dif).toEqual({ [key(0)]: [5, 5, 0], [key(1)]: [3, 2, 1], [key(2)]: [0, 1, -1], [key(7)]: [0, 4, -4] });
   });
 
   it('a partial stocktake compares only the counted styles', async () => {

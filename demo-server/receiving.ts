@@ -13,7 +13,7 @@ import Big from 'big.js';
 import { envelope, normalisePath, type Envelope } from './http.ts';
 import { PagedSearches } from './lists.ts';
 import type { ApiContext, ApiRoute } from './routes.ts';
-import type { SampleData } from './sample-data.ts';
+import { HQ_SHOP_ID, OWN_SHOP_USER, type SampleData } from './sample-data.ts';
 import type { DemoState } from './state.ts';
 import {
   ALL_STATES,
@@ -126,7 +126,53 @@ function localOf(data: SampleData): LocalState {
     }
     s.stock.set(shop.shp_id, new Map(linesAt(data, STOCK_LINES).map((l) => [skuKey(l), l.quantity])));
   }
+  seedPastBills(s, data);
   return s;
+}
+
+interface PastBill {
+  id: string;
+  kind: LocalKind;
+  state: BillStateValue;
+  sys_date: string;
+  ckpd_type?: string;
+  /** counted, ordered or received lines */
+  lines: [sku: number, quantity: number][];
+  /** deliveries: what was shipped */
+  shipped?: [sku: number, quantity: number][];
+}
+
+/**
+ * Bills of the own shop user's shop from 2024 and 2025, in every state, for the bill-list reports and their
+ * details: stocktakes against the seeded stock, replenishment orders and deliveries from headquarters.
+ */
+export const PAST_BILLS: readonly PastBill[] = [
+  // counted against the stock 0 ×5, 1 ×2, 2 ×1, 7 ×4: one piece more of sku 1, two fewer of sku 7
+  { id: 'PD001', kind: 'pandian', state: DRAFT, sys_date: '2024-03-02', ckpd_type: '1', lines: [[0, 5], [1, 3], [2, 1], [7, 2]] },
+  { id: 'PD002', kind: 'pandian', state: CONFIRMED, sys_date: '2024-06-30', ckpd_type: '2', lines: [[20, 1]] },
+  { id: 'PD003', kind: 'pandian', state: CHECKED, sys_date: '2025-01-05', ckpd_type: '1', lines: [] },
+  { id: 'BH001', kind: 'orderbuhuo', state: DRAFT, sys_date: '2024-02-10', lines: [[0, 2], [12, 1]] },
+  { id: 'BH002', kind: 'orderbuhuo', state: CONFIRMED, sys_date: '2024-08-15', lines: [[20, 4]] },
+  { id: 'BH003', kind: 'orderbuhuo', state: CHECKED, sys_date: '2025-03-01', lines: [[5, 1]] },
+  { id: 'ZB001', kind: 'zbll', state: CHECKED, sys_date: '2024-07-08', lines: [[0, 3], [10, 2]], shipped: [[0, 3], [10, 1], [11, 1]] },
+  { id: 'ZB002', kind: 'zbll', state: CONFIRMED, sys_date: '2025-07-08', lines: [[20, 1]], shipped: [[20, 1]] },
+];
+
+function seedPastBills(s: LocalState, data: SampleData): void {
+  const user = data.users.find((u) => u.use_id === OWN_SHOP_USER);
+  const shop = user?.use_shp ?? HQ_SHOP_ID;
+  const supplier = data.shops.find((x) => x.shp_kind === 5)?.shp_id ?? HQ_SHOP_ID;
+  for (const plan of PAST_BILLS) {
+    const [from, to] = plan.kind === 'zbll' ? [supplier, shop] : plan.kind === 'orderbuhuo' ? [shop, supplier] : [shop, ''];
+    const bill = addBill(s, plan.kind, { shp_id_from: from, shp_id_to: to, sys_date: plan.sys_date, sys_memo: '', sys_type1: plan.kind === 'zbll' ? '1' : '', sys_ipt_emp_id: OWN_SHOP_USER, ckpd_type: plan.ckpd_type ?? '' });
+    s.bills.delete(bill.id);
+    bill.id = plan.id;
+    bill.state = plan.state;
+    bill.lines = linesAt(data, plan.lines);
+    bill.shipped = linesAt(data, plan.shipped ?? []);
+    bill.received = plan.kind === 'zbll' && plan.state === CONFIRMED;
+    s.bills.set(bill.id, bill);
+  }
 }
 
 type Head = Pick<CountedBill, 'shp_id_from' | 'shp_id_to' | 'sys_memo' | 'sys_date' | 'sys_type1' | 'sys_ipt_emp_id'> & { ckpd_type?: string };
@@ -157,7 +203,7 @@ export function localBillsOf(state: DemoState): LocalState {
 /** A receipt of either store: those of transfers live with the other stock bills. */
 type Receipt = StockBill | CountedBill;
 
-function findBill(state: DemoState, kind: LocalKind, id: string | undefined): Receipt | undefined {
+export function findBill(state: DemoState, kind: LocalKind, id: string | undefined): Receipt | undefined {
   if (!id) return undefined;
   const own = localOf(state.data).bills.get(id.trim());
   if (own && own.kind === kind) return own;
@@ -230,8 +276,11 @@ function names(data: SampleData, l: { fas_id: string; col_id: string; siz_id: st
   return { fas_name: p?.fas_name ?? '', col_name: p?.col_name ?? '', siz_name: p?.siz_name ?? '' };
 }
 
-/** The rows where received and shipped differ, in the order of the shipped lines, then the extra ones. */
-export function receiptDifferences(data: SampleData, bill: Receipt): Record<string, unknown>[] {
+/**
+ * Every SKU shipped or received, with both quantities and their difference, in the order of the shipped lines,
+ * then the extra ones: the difference screens and the receipt reports both show these rows.
+ */
+export function receiptComparison(data: SampleData, bill: Receipt): Record<string, unknown>[] {
   const shipped = quantities(bill.shipped);
   const got = quantities(bill.lines);
   const keys = [...new Set([...shipped.keys(), ...got.keys()])];
@@ -240,14 +289,16 @@ export function receiptDifferences(data: SampleData, bill: Receipt): Record<stri
     const line = (shipped.get(k) ?? got.get(k))!.line;
     const sh = shipped.get(k)?.q ?? 0;
     const chk = got.get(k)?.q ?? 0;
-    if (sh === chk) continue;
     rows.push({ fas_id: line.fas_id, col_id: line.col_id, siz_id: line.siz_id, ...names(data, line), sh_quantity: sh, chk_quantity: chk, dif_quantity: chk - sh });
   }
   return rows;
 }
 
-/** The rows where a stocktake differs from the shop's stock: the whole stock, or only the counted styles. */
-export function stocktakeDifferences(data: SampleData, stock: Map<string, number>, bill: CountedBill): Record<string, unknown>[] {
+/**
+ * A stocktake against the shop's stock: every SKU counted or in stock (the whole stock, or only the counted
+ * styles), with both quantities and their difference.
+ */
+export function stocktakeComparison(data: SampleData, stock: Map<string, number>, bill: CountedBill): Record<string, unknown>[] {
   const counted = quantities(bill.lines);
   const styles = new Set(bill.lines.map((l) => l.fas_id));
   const keys = new Set(counted.keys());
@@ -257,7 +308,6 @@ export function stocktakeDifferences(data: SampleData, stock: Map<string, number
     const [fas_id, col_id, siz_id] = k.split('|');
     const pd = counted.get(k)?.q ?? 0;
     const st = stock.get(k) ?? 0;
-    if (pd === st) continue;
     rows.push({ fas_id, col_id, siz_id, ...names(data, { fas_id, col_id, siz_id }), pd_quantity: pd, stock_quantity: st, dif_quantity: pd - st });
   }
   return rows;
@@ -281,7 +331,7 @@ function parseJson(t: string | undefined): unknown {
 const shopName = (data: SampleData, id: string) => data.shops.find((s) => s.shp_id === id)?.shp_name ?? '';
 const KIND_NAMES: Record<string, string> = { shouhuo: '调货收货', zbll: '总部来货', pandian: '盘点', orderbuhuo: '补货' };
 
-function listRow(data: SampleData, bill: Receipt): Record<string, unknown> {
+export function listRow(data: SampleData, bill: Receipt): Record<string, unknown> {
   const counted = bill.kind === 'shouhuo' || bill.kind === 'zbll' ? bill.shipped : bill.lines;
   let quantity = 0;
   let sum = new Big(0);
@@ -354,7 +404,7 @@ function inState(state: BillStateValue, asked: number): boolean {
 }
 
 /** A list of the user's shop: receipts by the receiving shop, the other kinds by the shop that made them. */
-function listHandler(kind: LocalKind) {
+export function listHandler(kind: LocalKind) {
   return ({ params, state, user }: ApiContext): Envelope => {
     const asked = Number(params.state);
     if (![ALL_STATES, DRAFT, CHECKED, NOT_CONFIRMED, CONFIRMED].includes(asked)) return fail('参数 state 无效');
@@ -413,15 +463,15 @@ function compareHandler(kind: LocalKind) {
   return ({ params, state }: ApiContext): Envelope => {
     const bill = findBill(state, kind, params.billid);
     if (!bill) return fail(MSG_NO_BILL);
-    return ok(receiptDifferences(state.data, bill).length > 0);
+    return ok(receiptComparison(state.data, bill).some((r) => r.dif_quantity !== 0));
   };
 }
 
-function differencesHandler(kind: LocalKind) {
+function comparisonHandler(kind: LocalKind) {
   return ({ params, state }: ApiContext): Envelope => {
     const bill = findBill(state, kind, params.billid);
     if (!bill) return fail(MSG_NO_BILL);
-    return ok(receiptDifferences(state.data, bill));
+    return ok(receiptComparison(state.data, bill));
   };
 }
 
@@ -496,11 +546,15 @@ function moveHandler(kind: LocalKind, action: Action) {
   };
 }
 
-function stocktakeDiffHandler({ params, state }: ApiContext): Envelope {
-  const s = localOf(state.data);
-  const bill = params.billid ? s.bills.get(params.billid.trim()) : undefined;
-  if (!bill || bill.kind !== 'pandian') return fail(MSG_NO_BILL);
-  return ok(stocktakeDifferences(state.data, s.stock.get(bill.shp_id_from) ?? new Map(), bill));
+/** A stocktake against the stock: every compared row, or only the rows that differ. */
+function stocktakeHandler(onlyDifferent: boolean) {
+  return ({ params, state }: ApiContext): Envelope => {
+    const s = localOf(state.data);
+    const bill = params.billid ? s.bills.get(params.billid.trim()) : undefined;
+    if (!bill || bill.kind !== 'pandian') return fail(MSG_NO_BILL);
+    const rows = stocktakeComparison(state.data, s.stock.get(bill.shp_id_from) ?? new Map(), bill);
+    return ok(onlyDifferent ? rows.filter((r) => r.dif_quantity !== 0) : rows);
+  };
 }
 
 /* ---- tag prices ---- */
@@ -577,7 +631,7 @@ function buildRoutes(): Record<string, ApiRoute> {
   add('/api/JXCBill/GetSHBillDtl', shippedHandler('shouhuo'));
   add('api/JXCBill/UpLoadSHDtl', receiveHandler('shouhuo'));
   add('api/JXCBill/ChkSHAndCHKDiff', compareHandler('shouhuo'));
-  add('api/JXCBill/GetSHAndCHK', differencesHandler('shouhuo'));
+  add('api/JXCBill/GetSHAndCHK', comparisonHandler('shouhuo'));
   add('api/datcksh/CHKSH', confirmReceiptHandler('shouhuo'));
   add('api/JXCBill/AddSHInfo', headerHandler('shouhuo'));
   add('api/JXCBill/UpLoadSHBillDtl', linesHandler(['shouhuo']));
@@ -587,7 +641,7 @@ function buildRoutes(): Record<string, ApiRoute> {
   add('/api/JXCBill/GetZblhBillDtl', shippedHandler('zbll'));
   add('api/JXCBill/UpLoadZblhDtl', receiveHandler('zbll'));
   add('api/JXCBill/ChkZblhAndCHKDiff', compareHandler('zbll'));
-  add('api/JXCBill/GetZblhAndCHK', differencesHandler('zbll'));
+  add('api/JXCBill/GetZblhAndCHK', comparisonHandler('zbll'));
   add('api/JXCBill/CHKZblh', confirmReceiptHandler('zbll'));
   add('/api/sys/GetSHBillType', () => ok(SHIPMENT_TYPES.map((t) => ({ ...t }))));
   // stocktakes
@@ -595,9 +649,9 @@ function buildRoutes(): Record<string, ApiRoute> {
   add('api/JXCBill/GetPDInfoByID', loadHandler('pandian'));
   add('api/JXCBill/AddPDInfo', headerHandler('pandian'));
   add('api/JXCBill/UploadPDDtl', linesHandler(['pandian']));
-  add('api/JXCBill/GetPDAndStock', stocktakeDiffHandler);
-  // replenishment orders
-  add('api/JXCBill/GetBHByUseID', listHandler('orderbuhuo'));
+  add('api/JXCBill/GetPDAndStock', stocktakeHandler(false));
+  add('api/JXCBill/GetPDAndStockDiff', stocktakeHandler(true));
+  // replenishment orders; their list "api/JXCBill/GetBHByUseID" is shared with the replenishment report (billReports.ts)
   add('api/JXCBill/GetBHDInfoByID', loadHandler('orderbuhuo'));
   add('api/JXCBill/SaveBHMain', headerHandler('orderbuhuo'));
   add('api/JXCBill/SaveBHDTL', linesHandler(['orderbuhuo']));

@@ -10,6 +10,7 @@ import { md5Hex, type Params } from './signing.ts';
 import type { DemoState, Session, UserState } from './state.ts';
 import { pickerRoutes } from './pickers.ts';
 import { reportRoutes } from './reports.ts';
+import { billReportRoutes } from './billReports.ts';
 import { recordRoutes } from './records.ts';
 import { receivingRoutes } from './receiving.ts';
 import { printRoutes } from './printing.ts';
@@ -222,6 +223,8 @@ export const apiRoutes: Record<string, ApiRoute> = {
   'api/lrkbill/getcashbank': withLogin(cashBanks),
   ...billRoutes,
   ...receivingRoutes,
+  // after the bill stores': the stock-bill lists it shares ask with a period when a report asks
+  ...billReportRoutes,
   ...reportRoutes,
   ...recordRoutes,
   ...printRoutes,

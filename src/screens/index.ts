@@ -1,4 +1,5 @@
 import { registerScreen } from '@/app/nav/registry';
+import { Screen } from '@/app/nav/Screen';
 import { login } from './shell/login';
 import { Vmain } from './main/Vmain';
 import { Vanalysis, VmyDeskTop, VOADeskTop } from './main/desktops';
@@ -27,6 +28,10 @@ import { VguidDtl, VguidReport } from './reports/VguidReport';
 import { VfasioncxReport, VfasionzxReport } from './reports/VfasionReport';
 import { VtypeanalysisReport } from './reports/VtypeanalysisReport';
 import { CustomTime } from './reports/CustomTime';
+import * as billListReports from './reports/billListReports';
+import * as billDetails from './reports/billDetails';
+import { VsalesSummaryReport } from './reports/VsalesSummaryReport';
+import { VrechargeList } from './reports/VrechargeList';
 import { VbasEmp } from './sales/VbasEmp';
 import { VbasEmpDtl } from './sales/VbasEmpDtl';
 import { VbasVip, VbasVip2 } from './sales/VbasVip';
@@ -93,6 +98,12 @@ export function registerScreens(): void {
   registerScreen('VfasionzxReport', VfasionzxReport);
   registerScreen('VtypeanalysisReport', VtypeanalysisReport);
   registerScreen('CustomTime', CustomTime);
+  // the bill-list reports, their bill details and the summary reports, by their class names
+  for (const [name, screen] of Object.entries({ ...billListReports, ...billDetails })) {
+    if (typeof screen === 'function' && /^V/.test(name) && screen.prototype instanceof Screen) registerScreen(name, screen as new () => Screen);
+  }
+  registerScreen('VsalesSummaryReport', VsalesSummaryReport);
+  registerScreen('VrechargeList', VrechargeList);
   // employee and member records
   registerScreen('VbasEmp', VbasEmp);
   registerScreen('VbasEmpDtl', VbasEmpDtl);

@@ -20,6 +20,11 @@ async function openDiff(page: Page, billid: string): Promise<void> {
 }
 
 /** The receipt that md01's shop waits for: the transfer of another shop, confirmed by that shop. */
+/** The "差异数" column of the difference screen, row by row. */
+function diffColumn(page: Page): Promise<string[]> {
+  return page.locator('#DiffList .qx-diff-row').evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('.qx-diff-num')].pop()?.textContent?.trim() ?? ''));
+}
+
 function waitingReceipt(demo: { state: Parameters<typeof billsOf>[0] }): { id: string; pieces: number } {
   const store = billsOf(demo.state);
   const receipt = store.all().find((b) => b.kind === 'shouhuo')!;
@@ -77,7 +82,11 @@ test('the receiving road: one-tap receipt, one more scan, a difference of 1, con
   await openDiff(page, receipt.id);
   await expect(title(page)).toHaveText('收货差异');
   await expect(page.locator('#diffTotal')).toHaveText('差异数量：1');
-  await expect(page.locator('#DiffList .qx-diff-row')).toHaveCount(1);
+  // every shipped and received SKU is listed; only the one scanned once more differs
+  const shippedSkus = new Set(billsOf(demo.state).get(receipt.id)!.shipped.map((l) => `${l.fas_id}|${l.col_id}|${l.siz_id}`));
+  const differences = await diffColumn(page);
+  expect(differences.length).toBeGreaterThanOrEqual(shippedSkus.size);
+  expect(differences.filter((d) => d !== '0')).toEqual(['1']);
   await shot(page, 'receiving-diff');
   await page.locator('#btnDiffSure').click();
   await expectBox(page, '提示', '收货成功');
@@ -144,7 +153,9 @@ test('a delivery from headquarters: received, no differences, a refused confirma
 
   await openDiff(page, billid);
   await expect(title(page)).toHaveText('收货差异');
-  await expect(page.locator('.qx-diff-none')).toHaveText('无差异');
+  // the shipped lines, each received as shipped
+  await expect(page.locator('#DiffList .qx-diff-row').first()).toBeVisible();
+  expect((await diffColumn(page)).every((d) => d === '0')).toBe(true);
   await expect(page.locator('#diffTotal')).toHaveText('差异数量：0');
   await shot(page, 'receiving-zbll-nodiff');
   await control.fault(request, { path: 'api/JXCBill/CHKZblh', kind: 'fail', message: '单据已锁定', times: 1 });

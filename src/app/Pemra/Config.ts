@@ -96,6 +96,7 @@ function initialConfig() {
     // hand-off fields between screens
     BillId: '' as unknown,
     BillOther: '' as unknown,
+    BillType: '' as unknown,
     receptionState: '' as unknown,
     customType: '' as unknown,
     empid: '' as unknown,
