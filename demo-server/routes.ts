@@ -14,6 +14,7 @@ import { billReportRoutes } from './billReports.ts';
 import { recordRoutes } from './records.ts';
 import { receivingRoutes } from './receiving.ts';
 import { printRoutes } from './printing.ts';
+import { officeRoutes } from './office.ts';
 import { catalogueRoutes } from './catalogue.ts';
 
 export const MSG_BAD_SIGN = '签名错误';
@@ -229,5 +230,6 @@ export const apiRoutes: Record<string, ApiRoute> = {
   ...recordRoutes,
   ...printRoutes,
   ...entryRoutes,
+  ...officeRoutes,
   ...catalogueRoutes,
 };

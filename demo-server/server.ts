@@ -15,6 +15,7 @@ import {
   sendText,
   splitUrl,
 } from './http.ts';
+import { attendancePage } from './office.ts';
 import { apiRoutes, MSG_BAD_SIGN, MSG_EXPIRED, type ApiContext } from './routes.ts';
 import { bannerPng } from './png.ts';
 import { stylePicture } from './catalogue.ts';
@@ -241,6 +242,11 @@ export async function createDemoServer(opts: DemoOptions = {}): Promise<DemoServ
     }
     if (path === BANNER_PATH) {
       await handleFile(req, res, path, rawPath, query, () => ({ type: 'image/png', data: bannerPng() }));
+      return;
+    }
+    const attendance = attendancePage(rawPath);
+    if (attendance !== null) {
+      await handleFile(req, res, path, rawPath, query, () => ({ type: 'text/html; charset=utf-8', data: attendance }));
       return;
     }
     const platform = hotUpdatePlatform(rawPath);

@@ -1,6 +1,7 @@
 import { Config, StorageKey } from '@/app/Pemra/Config';
 import { ccustom } from '@/app/controller/Ccustom';
 import { creport } from '@/app/controller/Creport';
+import { coa } from '@/app/controller/Coa';
 import { cmain } from '@/app/controller/Cmain';
 import { cuser } from '@/app/controller/Cuser';
 import { device } from '@/app/platform/device';
@@ -61,6 +62,7 @@ export const MApp = {
     cmain.launch();
     ccustom.launch();
     creport.launch();
+    coa.launch();
     cuser.launch();
   },
 

@@ -36,6 +36,7 @@ import { VbasEmp } from './sales/VbasEmp';
 import { VbasEmpDtl } from './sales/VbasEmpDtl';
 import { VbasVip, VbasVip2 } from './sales/VbasVip';
 import { VbasVipDtl } from './sales/VbasVipDtl';
+import { registerOfficeScreens } from './office';
 
 /** Every screen of the app under its name (which is also its id and route target). */
 export function registerScreens(): void {
@@ -110,4 +111,5 @@ export function registerScreens(): void {
   registerScreen('VbasVip', VbasVip);
   registerScreen('VbasVip2', VbasVip2);
   registerScreen('VbasVipDtl', VbasVipDtl);
+  registerOfficeScreens();
 }

@@ -3,6 +3,7 @@ import { router } from '@/app/router';
 import { Cmp } from '@/app/toolkit/cmp';
 import { toggleMenu } from '@/app/toolkit/sideMenu';
 import { cardPanel } from '@/app/nav/CardPanel';
+import { coa } from './Coa';
 
 /*
  * The control table: taps on components of the screens that lead to a route,
@@ -299,6 +300,7 @@ export const LIST_RULES: Readonly<Record<string, (record: Record<string, unknown
   salemanlist: (r) => tapRankingRow(r),
   fasioncxlist: (r, t) => (t ? tapFoldRow('fasioncxlist', t, r) : false),
   fasionzxlist: (r, t) => (t ? tapFoldRow('fasionzxlist', t, r) : false),
+  msglist: (r) => coa.tapMessage(r),
 };
 
 /**

@@ -1,6 +1,6 @@
 import { Config } from '@/app/Pemra/Config';
-import { router } from '@/app/router';
-import { formidToRoute, tapTile } from '@/app/controller/tiles';
+import { tapTile } from '@/app/controller/tiles';
+import { coa } from '@/app/controller/Coa';
 import { Screen } from '@/app/nav/Screen';
 import { analysisGroups, homeEntries, OA_MENU, tileRows, type MenuGroup } from './tiles';
 import type { MenuItem } from '@/app/Pemra/Config';
@@ -70,6 +70,6 @@ export class VOADeskTop extends Screen {
   }
 
   onTileTap(formid: string): void {
-    router.redirectTo(formidToRoute(formid));
+    coa.oadesktopmenu(formid);
   }
 }

@@ -46,7 +46,7 @@ describe('swipes', () => {
     ['20 px to the left moves on', [[-20, 0]], 'vanalysis', '统计分析'],
     ['to the right on the first page does nothing', [[30, 0]], 'vmydesktop'],
     ['a mostly vertical move does nothing', [[-30, 40]], 'vmydesktop'],
-    ['past a page that does not exist yet to the office desktop', [[-20, 0], [-20, 0]], 'VOADeskTop'],
+    ['two swipes to the notices and messages', [[-20, 0], [-20, 0]], 'vnoticemsg'],
     ['from a page without a tab the next swipe counts from the tab', [[-20, 0], [-20, 0], [20, 0]], 'vmydesktop', '主页'],
   ];
   it.each(cases)('%s', (_n, moves, shown, title) => {
@@ -55,6 +55,14 @@ describe('swipes', () => {
     for (const [dx, dy] of moves) main.onViewSwipe(dx, dy);
     expect(main.shown).toBe(shown);
     if (title) expect(cardPanel.title).toBe(title);
+  });
+
+  it('a swipe to the right on the settings page shows the office desktop', () => {
+    replying('fail');
+    const main = pushMain();
+    main.activateTab('vsetinfo');
+    main.onViewSwipe(20, 0);
+    expect(main.shown).toBe('VOADeskTop');
   });
 
   it('the title-bar buttons come from the page on show', () => {

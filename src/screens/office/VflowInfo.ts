@@ -1,0 +1,216 @@
+import { Screen } from '@/app/nav/Screen';
+import { Config } from '@/app/Pemra/Config';
+import { coa, OaKey, type OfficeForm } from '@/app/controller/Coa';
+import { tarvikRequest, type ServerReply } from '@/app/Qx/operate/TarvikRequest';
+import { SaveGuard } from '@/app/Qx/operate/SaveGuard';
+import FlowInfoView from './FlowInfoView.vue';
+import {
+  agreementText,
+  attachmentsOf,
+  buildFields,
+  buttonsOf,
+  collectFormData,
+  countersignsOf,
+  type Attachment,
+  type ButtonId,
+  type Countersign,
+  type FlowFormReply,
+  type FormField,
+  type FormUser,
+} from './flowForm';
+import { bindValues, computeRule, parseRules, rulesNaming, type BindRules, type CountRules } from './flowRules';
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/**
+ * The workflow form ("流程内容"): one step of a workflow as the server defines
+ * it, built from the field list of "api/Work/GetFormAndDataByWFID". The office
+ * controller carries out its buttons and field events; the form holds the
+ * ids it was opened with, the rules and the picked record.
+ */
+export class VflowInfo extends Screen implements OfficeForm {
+  readonly view = FlowInfoView;
+  /** the work item and template this form was opened for (the push hands them; else the storage keys) */
+  wfid = '';
+  flowid = '';
+  isloading = true;
+  selectCol = '';
+  selectVal: Record<string, unknown> = {};
+  bindrule: BindRules = Object.create(null);
+  countrule: CountRules = Object.create(null);
+
+  wfname = '';
+  agreement = '';
+  fields: FormField[] = [];
+  files: Attachment[] = [];
+  memos: Countersign[] = [];
+  /** the new countersign (`txtAddMemo`) */
+  memoText = '';
+  buttons: { bottom: ButtonId[]; top: ButtonId[] } = { bottom: [], top: [] };
+
+  readonly saveGuard = new SaveGuard();
+  readonly actionGuard = new SaveGuard();
+  /** the saved record as the form was loaded or last saved */
+  private savedRecord = '';
+  /** fields whose bind or count rules are running: a rule that leads back to one of them stops there */
+  private readonly binding = new Set<string>();
+  private readonly counting = new Set<string>();
+
+  override initialize(): void {
+    this.wfid = text(this.wfid);
+    this.flowid = text(this.flowid);
+    if (this.wfid === '' && this.flowid === '') {
+      this.wfid = Config.storage.getItem(OaKey.WFID) ?? '';
+      this.flowid = Config.storage.getItem(OaKey.FLOWID) ?? '';
+    }
+    tarvikRequest.post('api/Work/GetFormAndDataByWFID', { wfid: this.wfid, flowid: this.flowid }, (reply) => {
+      const data = reply.JsonData;
+      if (data && typeof data === 'object' && !Array.isArray(data)) this.CreateForms(data as FlowFormReply);
+    });
+  }
+
+  /** Builds the form from a form reply; the rules run only once it is built. */
+  CreateForms(reply: FlowFormReply): void {
+    const rules = parseRules(reply.bind_rule);
+    this.bindrule = rules.bind;
+    this.countrule = rules.count;
+    this.fields = buildFields(reply.fields, (Config.basUserInfo ?? {}) as FormUser);
+    const wfid = text(reply.wfid);
+    this.wfname = text(reply.wfname) + (wfid === '' ? '' : `[${wfid}]`);
+    this.agreement = agreementText(reply.wfagree);
+    this.files = attachmentsOf(reply.files);
+    this.memos = countersignsOf(reply.memo);
+    this.buttons = buttonsOf(reply.wfstate, reply.wftype);
+    this.savedRecord = JSON.stringify(collectFormData(this.fields));
+    this.isloading = false;
+  }
+
+  fieldOf(id: string): FormField | undefined {
+    return this.fields.find((f) => f.id === id);
+  }
+
+  /**
+   * Sets a field's value from the form's own logic (a pick, a bind, a count):
+   * when it differs, the field's change handling runs as after a user's edit.
+   */
+  setFieldValue(id: string, value: string): void {
+    const f = this.fieldOf(id);
+    if (!f || f.value === value) return;
+    f.value = value;
+    if (f.name === 'text') coa.fieldKeyup(id, f.name);
+    else coa.fieldChanged(id, f.name);
+  }
+
+  /** A user's typing in a text field: the value, then the key-up rules. */
+  typed(f: FormField, value: string): void {
+    f.value = value;
+    coa.fieldKeyup(f.id, f.name);
+  }
+
+  /** A user's pick in a date field. */
+  picked(f: FormField, value: string): void {
+    if (f.value === value) return;
+    f.value = value;
+    coa.fieldChanged(f.id, f.name);
+  }
+
+  toggle(f: FormField, optionId: string, on: boolean): void {
+    for (const o of f.options) {
+      if (o.id === optionId) o.checked = on;
+      else if (f.kind === 'radios' && on) o.checked = false;
+    }
+  }
+
+  updateBindValue(fieldId: string): void {
+    if (this.isloading || this.binding.has(fieldId)) return;
+    this.binding.add(fieldId);
+    try {
+      for (const [target, value] of bindValues(this.bindrule, fieldId, this.selectVal)) this.setFieldValue(target, value);
+    } finally {
+      this.binding.delete(fieldId);
+    }
+  }
+
+  updateCountValue(fieldId: string): void {
+    if (this.isloading || this.counting.has(fieldId)) return;
+    this.counting.add(fieldId);
+    try {
+      for (const target of rulesNaming(this.countrule, fieldId)) {
+        const value = computeRule(this.countrule[target], (id) => this.fieldOf(id)?.value);
+        if (value !== null) this.setFieldValue(target, value);
+      }
+    } finally {
+      this.counting.delete(fieldId);
+    }
+  }
+
+  /** Whether a field or the countersign differs from what was loaded (or last saved). */
+  isChanged(): boolean {
+    return this.memoText.trim() !== '' || JSON.stringify(collectFormData(this.fields)) !== this.savedRecord;
+  }
+
+  get busy(): boolean {
+    return this.saveGuard.state.phase === 'saving' || this.saveGuard.phase === 'unknown' || this.actionGuard.locked;
+  }
+
+  /**
+   * Saves the form. Once the server has answered with the work item's id, the
+   * form saves to that item (a second save never starts a second flow). The
+   * countersign is cleared only when the save succeeded.
+   */
+  save(then: () => void): void {
+    this.saveGuard.run((settle) => {
+      const record = collectFormData(this.fields);
+      const memo = this.memoText;
+      const params: Record<string, string> = { formdata: JSON.stringify(record), wfid: this.wfid, flowid: this.flowid };
+      if (memo !== '') params.memo = memo;
+      return tarvikRequest.post(
+        'api/Work/SaveForm',
+        params,
+        (reply) => {
+          settle.succeeded();
+          const id = text(reply.JsonData);
+          if (id !== '') {
+            this.wfid = id;
+            this.flowid = '';
+          }
+          Config.storage.setItem(OaKey.WFID, this.wfid);
+          Config.storage.setItem(OaKey.FLOWID, this.flowid);
+          if (this.memoText === memo) this.memoText = '';
+          this.savedRecord = JSON.stringify(record);
+          then();
+        },
+        () => settle.lost(),
+        (reply: ServerReply) => {
+          settle.failed();
+          tarvikRequest.errorHandler(reply);
+        },
+      );
+    });
+  }
+
+  postAction(path: string, withMemo: boolean, then: () => void): void {
+    this.actionGuard.run((settle) => {
+      const params: Record<string, string> = { wfid: this.wfid };
+      if (withMemo && this.memoText !== '') params.memo = this.memoText;
+      return tarvikRequest.post(
+        path,
+        params,
+        () => {
+          settle.succeeded();
+          then();
+        },
+        () => settle.lost(),
+        (reply: ServerReply) => {
+          settle.failed();
+          tarvikRequest.errorHandler(reply);
+        },
+      );
+    });
+  }
+
+  /** Back from the person choice: the form may be saved again (to the same work item). */
+  override activeHandler(): void {
+    this.saveGuard.reset();
+  }
+}
