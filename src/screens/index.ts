@@ -19,7 +19,11 @@ import { VpicbuhuoBillNew } from './catalogue/VpicbuhuoBillNew';
 import { FasListPanel2 } from './catalogue/FasListPanel2';
 import { VpicbuhuoBill } from './catalogue/VpicbuhuoBill';
 import { VckpfList, VdiaohuoList, VthzbList, VtuihuoList, VtuihuosqList } from './bills/BasBillList';
-import { VckpfBill, VdiaohuoBill, VthzbBill, VtuihuoBill, VtuihuosqBill } from './bills/OutgoingBill';
+import { VckpfBill, VdiaohuoBill, VorderbuhuoBill, VpandianBill, VthzbBill, VtuihuoBill, VtuihuosqBill } from './bills/OutgoingBill';
+import { VorderbuhuoList, VpandianList, VshouhuoList, VzbllList } from './bills/StockBillLists';
+import { VshouhuoBill, VzbllBill } from './bills/ReceivingBill';
+import { VpandianDiff, VshouhuoDiff, VzblhDiff } from './bills/DiffScreens';
+import { VshpFasDj } from './bills/ShpFasDj';
 import { VguidDtl, VguidReport } from './reports/VguidReport';
 import { VfasioncxReport, VfasionzxReport } from './reports/VfasionReport';
 import { VtypeanalysisReport } from './reports/VtypeanalysisReport';
@@ -77,6 +81,19 @@ export function registerScreens(): void {
   registerScreen('VtuihuosqBill', VtuihuosqBill);
   registerScreen('VthzbBill', VthzbBill);
   registerScreen('VckpfBill', VckpfBill);
+  // counting, replenishing and receiving
+  registerScreen('VorderbuhuoList', VorderbuhuoList);
+  registerScreen('VpandianList', VpandianList);
+  registerScreen('VshouhuoList', VshouhuoList);
+  registerScreen('VzbllList', VzbllList);
+  registerScreen('VorderbuhuoBill', VorderbuhuoBill);
+  registerScreen('VpandianBill', VpandianBill);
+  registerScreen('VshouhuoBill', VshouhuoBill);
+  registerScreen('VzbllBill', VzbllBill);
+  registerScreen('VshouhuoDiff', VshouhuoDiff);
+  registerScreen('VzblhDiff', VzblhDiff);
+  registerScreen('VpandianDiff', VpandianDiff);
+  registerScreen('VshpFasDj', VshpFasDj);
   // reports
   registerScreen('VguidReport', VguidReport);
   registerScreen('VguidDtl', VguidDtl);

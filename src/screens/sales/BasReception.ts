@@ -129,8 +129,6 @@ export abstract class BasReception extends BasBill {
   showTuiHuo = false;
   showActions = true;
   showOffset = false;
-  memo = '';
-  memoReadOnly = false;
   /** the start-up could not load what the form needs */
   initFailed = false;
 
