@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { demoMembers } from './lists.ts';
-import { demoServerForTests, call } from './test-client.ts';
+import { localBillsOf } from './receiving.ts';
+import { OWN_SHOP_USER, WAREHOUSE_SHOP_ID } from './sample-data.ts';
+import { demoServerForTests, call, login } from './test-client.ts';
 
 const t = demoServerForTests({ login: 'admin' });
 
@@ -60,8 +62,9 @@ describe('the bill-list reports of the demo server', () => {
   it('sends the stocktake against the stock and its differences apart', async () => {
     const all = await call(t.base, 'api/JXCBill/GetPDAndStock', t.me, { billid: 'PD001' });
     const diff = await call(t.base, 'api/JXCBill/GetPDAndStockDiff', t.me, { billid: 'PD001' });
-    expect(all.JsonData).toHaveLength(3);
-    expect(diff.JsonData.map((l: any) => l.dif_quantity)).toEqual([-1, 2]);
+    // counted 0 ×5, 1 ×3, 2 ×1, 7 ×2 against the stock 0 ×5, 1 ×2, 2 ×1, 7 ×4
+    expect(all.JsonData.map((l: any) => [l.pd_quantity, l.stock_quantity, l.dif_quantity])).toEqual([[5, 5, 0], [3, 2, 1], [1, 1, 0], [2, 4, -2]]);
+    expect(diff.JsonData.map((l: any) => l.dif_quantity)).toEqual([1, -2]);
   });
 
   it('sends a sale\'s lines for `bill`, not `billid`', async () => {
@@ -115,5 +118,45 @@ describe('the member top-ups of the demo server', () => {
     expect((await cancel('R003', '余额不足')).Message).toBe('卡内余额不足，不能作废');
     const r = await call(t.base, 'api/JXCBill/GetRechargeList', t.me, period);
     expect(r.JsonData.map((x: any) => x.billid)).toEqual(['R002']);
+  });
+});
+
+describe('the reports read the bills the shop keeps through the receiving endpoints', () => {
+  const ownShop = () => t.server.state.data.users.find((u) => u.use_id === OWN_SHOP_USER)!.use_shp;
+  const lineOf = (id: string, at: number, quantity: number) => {
+    const p = t.server.state.data.skus[at];
+    return { id, fas_id: p.fas_id, col_id: p.col_id, siz_id: p.siz_id, quantity: String(quantity), prd_price: '10.000', sys_sum: (10 * quantity).toFixed(3) };
+  };
+
+  it('a replenishment order made at the shop is in its order list without a period and in the report of its year', async () => {
+    const me = await login(t.base, OWN_SHOP_USER);
+    const head = { shp_id_from: ownShop(), shp_id_to: WAREHOUSE_SHOP_ID, sys_date: '2024-05-01', sys_memo: '' };
+    const made = await call(t.base, 'api/JXCBill/SaveBHMain', me, { jsondata: JSON.stringify(head) });
+    expect(made.State).toBe(1);
+    const id = made.JsonData as string;
+    expect((await call(t.base, 'api/JXCBill/SaveBHDTL', me, { jsondata: JSON.stringify([lineOf(id, 3, 2)]) })).State).toBe(1);
+
+    const plain = await call(t.base, 'api/JXCBill/GetBHByUseID', me, { state: '15', pageindex: '1', pagesize: '50', tempname: '' });
+    expect(plain.JsonData.map((r: any) => r.id)).toEqual(['BH003', id, 'BH001']);
+    const report = await call(t.base, 'api/JXCBill/GetBHByUseID', me, { ...YEAR });
+    expect(report.JsonData.map((r: any) => [r.id, r.quantity, r.shp_name])).toEqual([['BH002', 4, '中心仓库'], [id, 2, '中心仓库'], ['BH001', 3, '中心仓库']]);
+    const lines = await call(t.base, 'api/JXCBill/GetBHFasDtlByID', me, { billid: id });
+    expect(lines.JsonData).toEqual([expect.objectContaining({ fas_id: t.server.state.data.skus[3].fas_id, quantity: 2 })]);
+  });
+
+  it('a delivery received at the shop is a franchise receipt of the report, compared and priced from the same bill', async () => {
+    const me = await login(t.base, OWN_SHOP_USER);
+    const delivery = [...localBillsOf(t.server.state).bills.values()].find((b) => b.kind === 'zbll' && b.shp_id_to === ownShop() && b.id.startsWith('LH'))!;
+    const skus = t.server.state.data.skus;
+    const at = (l: { fas_id: string; col_id: string; siz_id: string }) => skus.findIndex((p) => p.fas_id === l.fas_id && p.col_id === l.col_id && p.siz_id === l.siz_id);
+    const received = delivery.shipped.map((l, n) => lineOf(delivery.id, at(l), l.quantity + (n === 0 ? 1 : 0)));
+    expect((await call(t.base, 'api/JXCBill/UpLoadZblhDtl', me, { jsondata: JSON.stringify(received) })).State).toBe(1);
+
+    const report = await list('api/JXCBill/GetSHInfoReport', { begindate: '2026-01-01', enddate: '2026-12-31', pagesize: '50' });
+    expect(report.JsonData.find((r: any) => r.id === delivery.id)).toMatchObject({ bill_kind: '加盟收货单', shp_name_to: expect.any(String) });
+    const compared = await call(t.base, 'api/JXCBill/GetZblhAndCHK', me, { billid: delivery.id });
+    expect(compared.JsonData.map((r: any) => r.dif_quantity)).toEqual(delivery.shipped.map((_, n) => (n === 0 ? 1 : 0)));
+    const priced = await call(t.base, 'api/JXCBill/GetZblhDtl', me, { billid: delivery.id });
+    expect(priced.JsonData.map((r: any) => r.sh_quantity)).toEqual(delivery.shipped.map((l) => l.quantity));
   });
 });

@@ -2,15 +2,17 @@
  * The bill reports of the demo server: the posted bills by period (stock bills, sales and wholesale bills), the
  * lines of one bill, the sales summary and the member top-up records with their cancellation.
  *
- * - The stock bills the app makes live in the bill store (bills.ts); the reports list them from there. The kinds
- *   that store does not keep (stocktakes, replenishments, purchase and wholesale returns, headquarters deliveries)
- *   are a small fixed set here, in every state, in 2024 and 2025.
+ * - The stock bills live in the bill stores: the outgoing bills and the receipts of transfers in bills.ts, the
+ *   stocktakes, replenishment orders, deliveries from headquarters and receipts without a bill in receiving.ts
+ *   (which also seeds those of 2024 and 2025 that the reports' periods need); the reports list them from there.
+ *   The kinds no store keeps (purchase and wholesale returns) are a small fixed set here, in 2024 and 2025.
  * - The sales are the print store's sales (printing.ts) with the till sales of 2024 added: 2024-08-15 has three
  *   sales worth 1234.50 in all, 2024-08-16 none; thirteen sales in 2024 (one whose id is blanks) and one in 2023.
  * - The top-ups belong to members of the member ledger (lists.ts); cancelling one takes its money back off the card.
  *
  * The list endpoints of the stock bills serve the bill lists as well: a request without a period goes on to the
- * bill store's own list.
+ * bill store's own list. The lines, the receipt comparisons and the stocktake against the stock are receiving.ts's
+ * own endpoints.
  */
 import Big from 'big.js';
 import { billRoutes, billsOf, type BillLine, type BillStore, type StockBill } from './bills.ts';
@@ -20,6 +22,7 @@ import { lineAmount, saleTotal, salesOf, type Sale } from './printing.ts';
 import type { ApiContext, ApiRoute } from './routes.ts';
 import { HQ_SHOP_ID, OWN_SHOP_USER, type PrdRow, type SampleData } from './sample-data.ts';
 import type { DemoState } from './state.ts';
+import { listHandler, listRow, localBillsOf, type CountedBill, type LocalKind } from './receiving.ts';
 
 const ok = (data: unknown, message = ''): Envelope => envelope(1, message, data);
 const fail = (message: string): Envelope => envelope(0, message, null);
@@ -97,13 +100,11 @@ function storePage(ctx: ApiContext, rows: () => Record<string, unknown>[]): Enve
 
 /* ---- the bills the bill store does not keep ---- */
 
-export type FixedKind = 'pandian' | 'buhuo' | 'ckth' | 'ckpt' | 'zblh';
+export type FixedKind = 'ckth' | 'ckpt';
 
 interface FixedLine {
   sku: number;
   quantity: number;
-  /** receipts: the quantity shipped; stocktakes: the stock on the books */
-  other: number;
 }
 
 interface FixedBill {
@@ -111,26 +112,16 @@ interface FixedBill {
   kind: FixedKind;
   state: number;
   sys_date: string;
-  /** stocktakes: the kind of count */
-  billtype?: string;
   lines: FixedLine[];
 }
 
-const L = (sku: number, quantity: number, other = quantity): FixedLine => ({ sku, quantity, other });
+const L = (sku: number, quantity: number): FixedLine => ({ sku, quantity });
 
 export const FIXED_BILLS: readonly FixedBill[] = [
-  { id: 'PD001', kind: 'pandian', state: 0, sys_date: '2024-03-02', billtype: '全盘', lines: [L(0, 5, 5), L(1, 3, 4), L(10, 2, 0)] },
-  { id: 'PD002', kind: 'pandian', state: 20, sys_date: '2024-06-30', billtype: '抽盘', lines: [L(20, 1, 1)] },
-  { id: 'PD003', kind: 'pandian', state: 10, sys_date: '2025-01-05', billtype: '全盘', lines: [] },
-  { id: 'BH001', kind: 'buhuo', state: 0, sys_date: '2024-02-10', lines: [L(0, 2), L(12, 1)] },
-  { id: 'BH002', kind: 'buhuo', state: 20, sys_date: '2024-08-15', lines: [L(20, 4)] },
-  { id: 'BH003', kind: 'buhuo', state: 10, sys_date: '2025-03-01', lines: [L(5, 1)] },
   { id: 'CT001', kind: 'ckth', state: 15, sys_date: '2024-04-18', lines: [L(1, 1)] },
   { id: 'CT002', kind: 'ckth', state: 20, sys_date: '2025-02-02', lines: [L(2, 2)] },
   { id: 'PT001', kind: 'ckpt', state: 10, sys_date: '2024-05-20', lines: [L(3, 3)] },
   { id: 'PT002', kind: 'ckpt', state: 0, sys_date: '2025-05-20', lines: [L(4, 1)] },
-  { id: 'ZB001', kind: 'zblh', state: 10, sys_date: '2024-07-08', lines: [L(0, 3, 3), L(10, 2, 1), L(11, 0, 1)] },
-  { id: 'ZB002', kind: 'zblh', state: 20, sys_date: '2025-07-08', lines: [L(20, 1, 1)] },
 ];
 
 const FIXED_BY_ID = new Map(FIXED_BILLS.map((b) => [b.id, b]));
@@ -140,7 +131,7 @@ function fixedHead(data: SampleData, bill: FixedBill): Record<string, unknown> {
   const user = data.users.find((u) => u.use_id === OWN_SHOP_USER);
   const own = data.shops.find((s) => s.shp_id === user?.use_shp) ?? data.shops[0];
   const hq = data.shops.find((s) => s.shp_id === HQ_SHOP_ID) ?? data.shops[0];
-  const [from, to] = bill.kind === 'ckth' || bill.kind === 'ckpt' || bill.kind === 'buhuo' ? [own, hq] : [hq, own];
+  const [from, to] = [own, hq];
   const lines = bill.lines.filter((l) => l.sku < data.skus.length);
   const quantity = lines.reduce((q, l) => q + l.quantity, 0);
   return {
@@ -148,19 +139,16 @@ function fixedHead(data: SampleData, bill: FixedBill): Record<string, unknown> {
     quantity,
     state: bill.state,
     shp_from_name: from.shp_name,
-    shp_name: bill.kind === 'pandian' ? own.shp_name : to.shp_name,
+    shp_name: to.shp_name,
     shp_name_from: from.shp_name,
     shp_name_to: to.shp_name,
     shp_from: from.shp_name,
     shp_to: to.shp_name,
-    shpname: own.shp_name,
-    billtype: bill.billtype ?? '',
     thsq_id: bill.kind === 'ckth' ? `SQ${bill.id.slice(2)}` : '',
     ckpt_id: bill.kind === 'ckth' ? `PT${bill.id.slice(2)}` : '',
     sys_ipt_emp_id: user?.use_name ?? '',
     sys_date: `${bill.sys_date}T09:30:00`,
     sys_date_sh: bill.sys_date,
-    bill_kind: bill.kind === 'zblh' ? '加盟收货单' : undefined,
     shops: [from.shp_id, to.shp_id],
   };
 }
@@ -188,7 +176,22 @@ function storeRow(store: BillStore, bill: StockBill): Record<string, unknown> {
     sys_ipt_emp_id: bill.sys_ipt_emp_id,
     sys_date: bill.sys_date,
     sys_date_sh: bill.sys_date,
-    bill_kind: bill.kind === 'shouhuo' ? '调拨收货单' : undefined,
+    bill_kind: RECEIPT_KINDS[bill.kind],
+    shops: [bill.shp_id_from, bill.shp_id_to],
+    fas_ids: lines.map((l) => l.fas_id),
+  };
+}
+
+const RECEIPT_KINDS: Partial<Record<string, string>> = { shouhuo: '调拨收货单', zbll: '加盟收货单' };
+
+/** A row of receiving.ts's bills, with the captions the reports read besides those of the bill lists. */
+function localRow(data: SampleData, bill: CountedBill): Record<string, unknown> {
+  const row = listRow(data, bill);
+  const lines = bill.kind === 'zbll' ? bill.shipped : bill.lines;
+  return {
+    ...row,
+    shp_name: bill.kind === 'pandian' ? row.shp_name_from : row.shp_name_to,
+    bill_kind: RECEIPT_KINDS[bill.kind],
     shops: [bill.shp_id_from, bill.shp_id_to],
     fas_ids: lines.map((l) => l.fas_id),
   };
@@ -224,8 +227,8 @@ function listed(rows: Record<string, unknown>[], f: ListFilter): Record<string, 
 
 type StoreKind = StockBill['kind'];
 
-/** The list of a stock-bill report: the bill store's bills of its kinds and the fixed bills of its kinds. */
-function stockBillList(storeKinds: readonly StoreKind[], fixedKinds: readonly FixedKind[]): ApiRoute['handle'] {
+/** The list of a stock-bill report: the bills of its kinds of both bill stores and the fixed bills of its kinds. */
+function stockBillList(storeKinds: readonly StoreKind[], fixedKinds: readonly FixedKind[], localKinds: readonly LocalKind[] = []): ApiRoute['handle'] {
   return (ctx) => {
     const f = filterOf(ctx);
     if (typeof f === 'string') return fail(f);
@@ -235,20 +238,20 @@ function stockBillList(storeKinds: readonly StoreKind[], fixedKinds: readonly Fi
         .all()
         .filter((b) => storeKinds.includes(b.kind))
         .map((b) => storeRow(store, b));
+      const local = [...localBillsOf(ctx.state).bills.values()].filter((b) => localKinds.includes(b.kind)).map((b) => localRow(ctx.state.data, b));
       const fixed = FIXED_BILLS.filter((b) => fixedKinds.includes(b.kind)).map((b) => ({
         ...fixedHead(ctx.state.data, b),
         fas_ids: b.lines.map((l) => ctx.state.data.skus[l.sku]?.fas_id ?? ''),
       }));
-      return listed([...mine, ...fixed], f);
+      return listed([...mine, ...local, ...fixed], f);
     };
     return billListPage(ctx, rows);
   };
 }
 
 /** The shared list endpoints: the bill lists ask without a period and get the bill store's list. */
-function orBillList(path: string, report: ApiRoute['handle']): ApiRoute['handle'] {
-  const list = billRoutes[normalisePath(path)];
-  return (ctx) => (ctx.params.begindate === undefined && list ? list.handle(ctx) : report(ctx));
+function orBillList(path: string, report: ApiRoute['handle'], list = billRoutes[normalisePath(path)]?.handle): ApiRoute['handle'] {
+  return (ctx) => (ctx.params.begindate === undefined && list ? list(ctx) : report(ctx));
 }
 
 /* ---- the sales ---- */
@@ -413,6 +416,7 @@ interface DetailLine {
   col_id: string;
   siz_id: string;
   quantity: number;
+  /** receipts: the quantity shipped */
   other: number;
   prd_price: string;
 }
@@ -452,18 +456,18 @@ function fixedLines(data: SampleData, bill: FixedBill): DetailLine[] {
     .filter((l) => l.sku < data.skus.length)
     .map((l) => {
       const sku = data.skus[l.sku];
-      return { sku, fas_id: sku.fas_id, col_id: sku.col_id, siz_id: sku.siz_id, quantity: l.quantity, other: l.other, prd_price: new Big(sku.prd_price).toFixed(3) };
+      return { sku, fas_id: sku.fas_id, col_id: sku.col_id, siz_id: sku.siz_id, quantity: l.quantity, other: l.quantity, prd_price: new Big(sku.prd_price).toFixed(3) };
     });
 }
 
 /** The lines of a bill of the given kinds, from the bill store or the fixed bills; a text when there is none. */
-function billLines(ctx: ApiContext, id: string | undefined, storeKinds: readonly StoreKind[], fixedKinds: readonly FixedKind[]): DetailLine[] | string {
+function billLines(ctx: ApiContext, id: string | undefined, storeKinds: readonly (StoreKind | LocalKind)[], fixedKinds: readonly FixedKind[]): DetailLine[] | string {
   if (id === undefined) return '参数 billid 无效';
   const store = billsOf(ctx.state);
-  const bill = store.get(id);
+  const bill = store.get(id) ?? localBillsOf(ctx.state).bills.get(id.trim());
   if (bill && storeKinds.includes(bill.kind)) {
     // a receipt's own lines are what was scanned; its shipped lines what was sent
-    return storeLines(store, bill.lines, bill.kind === 'shouhuo' ? bill.shipped : []);
+    return storeLines(store, bill.lines, bill.kind === 'shouhuo' || bill.kind === 'zbll' ? bill.shipped : []);
   }
   const fixed = FIXED_BY_ID.get(id.trim());
   if (fixed && fixedKinds.includes(fixed.kind)) return fixedLines(ctx.state.data, fixed);
@@ -472,16 +476,16 @@ function billLines(ctx: ApiContext, id: string | undefined, storeKinds: readonly
 
 type LineView = (l: DetailLine) => Record<string, unknown>;
 
-function detailRoute(storeKinds: readonly StoreKind[], fixedKinds: readonly FixedKind[], view: LineView, only?: (l: DetailLine) => boolean): ApiRoute['handle'] {
+function detailRoute(storeKinds: readonly (StoreKind | LocalKind)[], fixedKinds: readonly FixedKind[], view: LineView): ApiRoute['handle'] {
   return (ctx) => {
     const lines = billLines(ctx, ctx.params.billid, storeKinds, fixedKinds);
     if (typeof lines === 'string') return fail(lines);
-    return ok(lines.filter(only ?? (() => true)).map(view));
+    return ok(lines.map(view));
   };
 }
 
 /** The price views open without a bill id when reached by their route: no lines then. */
-function priceViewRoute(storeKinds: readonly StoreKind[], fixedKinds: readonly FixedKind[], byPrice: boolean, view: LineView): ApiRoute['handle'] {
+function priceViewRoute(storeKinds: readonly (StoreKind | LocalKind)[], fixedKinds: readonly FixedKind[], byPrice: boolean, view: LineView): ApiRoute['handle'] {
   return (ctx) => {
     if ((ctx.params.billid ?? '').trim() === '') return ok([]);
     const lines = billLines(ctx, ctx.params.billid, storeKinds, fixedKinds);
@@ -494,10 +498,6 @@ function priceViewRoute(storeKinds: readonly StoreKind[], fixedKinds: readonly F
 }
 
 const styleLine: LineView = (l) => ({ ...namesOf(l), prd_price: Number(l.prd_price), quantity: l.quantity });
-// a receipt: "other" is what was shipped, "quantity" what was scanned
-const checkLine: LineView = (l) => ({ ...namesOf(l), sh_quantity: l.other, chk_quantity: l.quantity, dif_quantity: l.quantity - l.other });
-// a stocktake: "quantity" is what was counted, "other" the stock on the books
-const countLine: LineView = (l) => ({ ...namesOf(l), pd_quantity: l.quantity, stock_quantity: l.other, dif_quantity: l.quantity - l.other });
 const shippedLine: LineView = (l) => ({ ...namesOf(l), prd_price: Number(l.prd_price), sh_quantity: l.other });
 
 function salesDetail(ctx: ApiContext): Envelope {
@@ -619,10 +619,10 @@ function cancelTopUp(ctx: ApiContext): Envelope {
 
 /* ---- the route table ---- */
 
-const STYLE_DETAILS: [path: string, storeKinds: StoreKind[], fixedKinds: FixedKind[]][] = [
+const STYLE_DETAILS: [path: string, storeKinds: (StoreKind | LocalKind)[], fixedKinds: FixedKind[]][] = [
   ['api/JXCBill/GetTHFasDtlByID', ['tuihuo'], []],
   ['api/JXCBill/GetDHFasDtlByID', ['diaohuo'], []],
-  ['api/JXCBill/GetBHFasDtlByID', [], ['buhuo']],
+  ['api/JXCBill/GetBHFasDtlByID', ['orderbuhuo'], []],
   ['api/JXCBill/GetTHSQFasDtlByID', ['tuihuosq'], []],
   ['api/datckth/GetCkthDtlByID', [], ['ckth']],
   ['api/JXCBill/GetCKPFFasDtlByID', ['ckpf'], []],
@@ -637,22 +637,19 @@ function buildRoutes(): Record<string, ApiRoute> {
   shared('api/JXCBill/GetDHInfo', ['diaohuo']);
   shared('api/JXCBill/GetTHSQInfo', ['tuihuosq']);
   shared('api/JXCBill/GetCKPFInfo', ['ckpf']);
-  add('api/JXCBill/GetSHInfoReport', stockBillList(['shouhuo'], ['zblh']));
-  add('api/JXCBill/GetPDReport', stockBillList([], ['pandian']));
-  add('api/JXCBill/GetBHByUseID', stockBillList([], ['buhuo']));
+  add('api/JXCBill/GetSHInfoReport', stockBillList(['shouhuo'], [], ['shouhuo', 'zbll']));
+  add('api/JXCBill/GetPDReport', stockBillList([], [], ['pandian']));
+  // the replenishment order list asks without a period for the orders of the user's own shop
+  add('api/JXCBill/GetBHByUseID', orBillList('api/JXCBill/GetBHByUseID', stockBillList([], [], ['orderbuhuo']), listHandler('orderbuhuo')));
   add('api/JXCBill/GetCkthList', stockBillList([], ['ckth']));
   add('api/JXCBill/GetCkptList', stockBillList([], ['ckpt']));
   add('api/JXCBill/GetGtssReport', salesList);
   for (const [path, storeKinds, fixedKinds] of STYLE_DETAILS) add(path, detailRoute(storeKinds, fixedKinds, styleLine));
-  add('api/JXCBill/GetZblhAndCHK', detailRoute([], ['zblh'], checkLine));
-  add('api/JXCBill/GetSHAndCHK', detailRoute(['shouhuo'], [], checkLine));
-  add('api/JXCBill/GetPDAndStock', detailRoute([], ['pandian'], countLine));
-  add('api/JXCBill/GetPDAndStockDiff', detailRoute([], ['pandian'], countLine, (l) => l.quantity !== l.other));
   add('api/JXCBill/GetGTSSFasDtlByID', salesDetail);
   add('api/JXCBill/GetSHDtl', priceViewRoute(['shouhuo'], [], false, shippedLine));
   add('api/JXCBill/GetSHDtlByPrice', priceViewRoute(['shouhuo'], [], true, shippedLine));
-  add('api/JXCBill/GetZblhDtl', priceViewRoute([], ['zblh'], false, shippedLine));
-  add('api/JXCBill/GetZblhDtlByPrice', priceViewRoute([], ['zblh'], true, shippedLine));
+  add('api/JXCBill/GetZblhDtl', priceViewRoute(['zbll'], [], false, shippedLine));
+  add('api/JXCBill/GetZblhDtlByPrice', priceViewRoute(['zbll'], [], true, shippedLine));
   add('api/DatGtss/GetGtssSummaryByBill', summaryRoute(byBill));
   add('api/DatGtss/GetGtssReportByKind', summaryRoute((s) => byProduct(s, 'depart_kind', (sku) => sku.fas_kind_sub)));
   add('api/DatGtss/GetGtssReportByFasKind', summaryRoute((s) => byProduct(s, 'fas_kind', (sku) => sku.fas_kind)));

@@ -12,7 +12,9 @@ import { pickerRoutes } from './pickers.ts';
 import { reportRoutes } from './reports.ts';
 import { billReportRoutes } from './billReports.ts';
 import { recordRoutes } from './records.ts';
+import { receivingRoutes } from './receiving.ts';
 import { printRoutes } from './printing.ts';
+import { tillRoutes } from './till.ts';
 import { officeRoutes } from './office.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { stockRoutes } from './stock.ts';
@@ -224,11 +226,13 @@ export const apiRoutes: Record<string, ApiRoute> = {
   'api/lrkbill/getcstbilltype': withLogin(customerBillTypes),
   'api/lrkbill/getcashbank': withLogin(cashBanks),
   ...billRoutes,
-  // after the bill store's: the stock-bill lists it shares ask with a period when a report asks
+  ...receivingRoutes,
+  // after the bill stores': the stock-bill lists it shares ask with a period when a report asks
   ...billReportRoutes,
   ...reportRoutes,
   ...recordRoutes,
   ...printRoutes,
+  ...tillRoutes,
   ...entryRoutes,
   ...officeRoutes,
   ...catalogueRoutes,

@@ -19,7 +19,11 @@ import { VpicbuhuoBillNew } from './catalogue/VpicbuhuoBillNew';
 import { FasListPanel2 } from './catalogue/FasListPanel2';
 import { VpicbuhuoBill } from './catalogue/VpicbuhuoBill';
 import { VckpfList, VdiaohuoList, VthzbList, VtuihuoList, VtuihuosqList } from './bills/BasBillList';
-import { VckpfBill, VdiaohuoBill, VthzbBill, VtuihuoBill, VtuihuosqBill } from './bills/OutgoingBill';
+import { VckpfBill, VdiaohuoBill, VorderbuhuoBill, VpandianBill, VthzbBill, VtuihuoBill, VtuihuosqBill } from './bills/OutgoingBill';
+import { VorderbuhuoList, VpandianList, VshouhuoList, VzbllList } from './bills/StockBillLists';
+import { VshouhuoBill, VzbllBill } from './bills/ReceivingBill';
+import { VpandianDiff, VshouhuoDiff, VzblhDiff } from './bills/DiffScreens';
+import { VshpFasDj } from './bills/ShpFasDj';
 import { VguidDtl, VguidReport } from './reports/VguidReport';
 import { VfasioncxReport, VfasionzxReport } from './reports/VfasionReport';
 import { VtypeanalysisReport } from './reports/VtypeanalysisReport';
@@ -34,6 +38,8 @@ import { VbasEmp } from './sales/VbasEmp';
 import { VbasEmpDtl } from './sales/VbasEmpDtl';
 import { VbasVip, VbasVip2 } from './sales/VbasVip';
 import { VbasVipDtl } from './sales/VbasVipDtl';
+import { Vreception, Vreception2 } from './sales/BasReception';
+import { VreceptionList } from './sales/VreceptionList';
 import { registerOfficeScreens } from './office';
 
 /** Every screen of the app under its name (which is also its id and route target). */
@@ -77,6 +83,19 @@ export function registerScreens(): void {
   registerScreen('VtuihuosqBill', VtuihuosqBill);
   registerScreen('VthzbBill', VthzbBill);
   registerScreen('VckpfBill', VckpfBill);
+  // counting, replenishing and receiving
+  registerScreen('VorderbuhuoList', VorderbuhuoList);
+  registerScreen('VpandianList', VpandianList);
+  registerScreen('VshouhuoList', VshouhuoList);
+  registerScreen('VzbllList', VzbllList);
+  registerScreen('VorderbuhuoBill', VorderbuhuoBill);
+  registerScreen('VpandianBill', VpandianBill);
+  registerScreen('VshouhuoBill', VshouhuoBill);
+  registerScreen('VzbllBill', VzbllBill);
+  registerScreen('VshouhuoDiff', VshouhuoDiff);
+  registerScreen('VzblhDiff', VzblhDiff);
+  registerScreen('VpandianDiff', VpandianDiff);
+  registerScreen('VshpFasDj', VshpFasDj);
   // reports
   registerScreen('VguidReport', VguidReport);
   registerScreen('VguidDtl', VguidDtl);
@@ -98,5 +117,9 @@ export function registerScreens(): void {
   registerScreen('VbasVip', VbasVip);
   registerScreen('VbasVip2', VbasVip2);
   registerScreen('VbasVipDtl', VbasVipDtl);
+  // the till
+  registerScreen('Vreception', Vreception);
+  registerScreen('Vreception2', Vreception2);
+  registerScreen('VreceptionList', VreceptionList);
   registerOfficeScreens();
 }

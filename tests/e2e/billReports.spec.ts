@@ -125,11 +125,14 @@ test.describe('the bill-list reports', () => {
     await expect(page.locator('.cardpanel-title')).toHaveText('收货明细');
     await waitForRequest(page.request, 'api/jxcbill/getzblhandchk', 1);
     await expect(screen(page).locator('.dtltable-title')).toHaveText(['货品', '收货数', '验扫数', '差异数']);
+    // ZB001: one SKU as shipped, one piece more of another, one piece fewer of a third
+    await expect(screen(page).locator('.dtltable-row')).toHaveCount(3);
+    await shot(page, 'billreports-receipt');
     await page.locator('.cardpanel-back').click();
-    // the store's receipt waits at the own shop since the end of 2026
+    // the store's receipt of a transfer waits at the own shop since the end of 2026, beside the deliveries
     await screen(page).locator('#btn_next').click();
     await screen(page).locator('#btn_next').click();
-    const other = screen(page).locator('.billcard').first();
+    const other = screen(page).locator('.billcard', { hasText: '调拨收货单' }).first();
     await expect(other.locator('.billcard-value').nth(3)).toHaveText('调拨收货单');
     await other.locator('.billcard-body').click();
     await expect(page.locator('.cardpanel-title')).toHaveText('收货明细');
@@ -142,7 +145,8 @@ test.describe('the bill-list reports', () => {
     await screen(page).locator('.billcard[data-billid="PD001"] .billcard-body').click();
     await waitForRequest(page.request, 'api/jxcbill/getpdandstock', 1);
     await waitForRequest(page.request, 'api/jxcbill/getpdandstockdiff', 1);
-    await expect(screen(page).locator('[data-tab="盘点明细"] .dtltable-row')).toHaveCount(3);
+    // PD001 counts four SKUs of the stock, two of them not as they stand
+    await expect(screen(page).locator('[data-tab="盘点明细"] .dtltable-row')).toHaveCount(4);
     await shot(page, 'billreports-stocktake');
     await screen(page).locator('.pandiandtl-tab', { hasText: '盘点差异' }).click();
     await expect(page.locator('.cardpanel-title')).toHaveText('盘点差异');

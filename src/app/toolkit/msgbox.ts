@@ -28,6 +28,8 @@ export interface BoxRequest {
   /** set when the message has lines with labels */
   rich?: RichMessage;
   buttons: ButtonId[];
+  /** a box that asks for a text: the input's value, edited in place */
+  input?: { value: string };
   resolve: (btn: ButtonId) => void;
 }
 
@@ -40,11 +42,11 @@ export const msgState = reactive({
   queue: [] as BoxRequest[],
 });
 
-function open(title: string, message: unknown, buttons: ButtonId[]): Promise<ButtonId> {
+function open(title: string, message: unknown, buttons: ButtonId[], input?: { value: string }): Promise<ButtonId> {
   return new Promise<ButtonId>((resolve) => {
     const rich = isRich(message) ? message : undefined;
     const text = rich ? messageText(rich) : String(message ?? '');
-    const req: BoxRequest = { title, message: text, rich, buttons, resolve };
+    const req: BoxRequest = { title, message: text, rich, buttons, input, resolve };
     if (msgState.current) msgState.queue.push(req);
     else msgState.current = req;
   });
@@ -78,6 +80,14 @@ export const Msg = {
       fn?.(btn);
       return btn;
     });
+  },
+  /**
+   * A box with one text input holding `value` and the buttons "确定" and
+   * "取消"; answers the button and the text as it stood when it was tapped.
+   */
+  prompt(title: string, message: unknown, value: string): Promise<{ btn: ButtonId; value: string }> {
+    const input = reactive({ value });
+    return open(title, message, ['cancel', 'ok'], input).then((btn) => ({ btn, value: input.value }));
   },
   /** True while a box is on show. */
   isOpen(): boolean {

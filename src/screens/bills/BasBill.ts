@@ -4,7 +4,11 @@ import { Config } from '@/app/Pemra/Config';
 import { Screen } from '@/app/nav/Screen';
 import { qxPrdInput } from '@/app/Qx/operate/QxPrdInput';
 import { SaveGuard } from '@/app/Qx/operate/SaveGuard';
-import type { BillDtlRow } from '@/app/Qx/operate/bills/billMain';
+import { tarvikRequest, type ServerReply } from '@/app/Qx/operate/TarvikRequest';
+import type { DateField } from '@/app/Qx/component/DateField';
+import type { SelectPanel } from '@/app/Qx/component/SelectPanel';
+import type { BillKindKey } from '@/app/Qx/operate/bills/billKinds';
+import { headerCheckFailure, type BillDtlRow, type LoadedBillHeader } from '@/app/Qx/operate/bills/billMain';
 import { Cmp } from '@/app/toolkit/cmp';
 import { Msg } from '@/app/toolkit/msgbox';
 
@@ -79,6 +83,10 @@ export abstract class BasBill extends Screen {
   storedLineCount = 0;
   /** locks "保 存" from its tap until its outcome is known, and for good once the upload succeeded */
   readonly saveGuard = new SaveGuard();
+  memo = '';
+  memoReadOnly = false;
+  /** the header request on its way: a second tap answers the same promise */
+  private headerPending: Promise<void> | null = null;
 
   override initialize(): void {
     const id = Config.BillId;
@@ -104,6 +112,81 @@ export abstract class BasBill extends Screen {
 
   /** Loads a stored bill when `billid` is set. */
   initData(): void {}
+
+  /**
+   * Creates the header of a new bill on the server: posts `params` to `url`,
+   * keeps the answered id as `billid`, runs `afterSave` and resolves. While
+   * the request is on its way every call answers the same promise, so a
+   * second tap sends nothing. An error reply rejects with the reply (the line
+   * panel shows "保存失败"); a lost reply is told and leaves the promise
+   * unsettled (the next tap asks again).
+   */
+  protected requestHeader(url: string, params: Record<string, unknown>): Promise<void> {
+    if (this.headerPending) return this.headerPending;
+    const p = new Promise<void>((resolve, reject) => {
+      const done = () => {
+        if (this.headerPending === p) this.headerPending = null;
+      };
+      const sent = tarvikRequest.post(
+        url,
+        params,
+        (reply) => {
+          done();
+          this.billid = text(reply.JsonData);
+          this.afterSave();
+          resolve();
+        },
+        () => {
+          done();
+          tarvikRequest.failureHandler();
+        },
+        (reply) => {
+          done();
+          reject(reply);
+        },
+      );
+      if (!sent) queueMicrotask(done);
+    });
+    this.headerPending = p;
+    return p;
+  }
+
+  /** Once the bill has its header, the header fields can no longer change. */
+  afterSave(): void {}
+
+  /**
+   * Runs the kind's header checks in order with `has` (field id → whether it
+   * has a value); the first failure is shown (title "提示") and answers false.
+   */
+  protected runHeaderChecks(key: BillKindKey, has: Record<string, () => boolean>): boolean {
+    const failure = headerCheckFailure(key, (field) => has[field]?.() ?? false);
+    if (failure === null) return true;
+    void Msg.alert('提示', failure);
+    return false;
+  }
+
+  /**
+   * The members of a loaded header that every editor shows alike: the maker
+   * (its id as key and text), the business date, the memo, and a type field
+   * given the row whose `sys_type1` equals the header's, compared as text.
+   */
+  protected showCommonHeader(
+    head: LoadedBillHeader,
+    salesman: SelectPanel,
+    ywrq: DateField,
+    type?: { field: SelectPanel | null; rows: readonly { sys_type1: unknown; billType: string }[] | undefined },
+  ): void {
+    salesman.setKey(text(head.sys_ipt_emp_id));
+    salesman.setValue(text(head.sys_ipt_emp_id));
+    const day = head.sys_date ? new Date(String(head.sys_date).replace(/-/g, '/').replace('T', ' ')) : null;
+    if (day && !Number.isNaN(day.getTime())) ywrq.setValue(day);
+    this.memo = text(head.sys_memo);
+    const t = type?.field ? (type.rows ?? []).find((r) => text(r.sys_type1) === text(head.sys_type1)) : undefined;
+    if (t && type?.field) {
+      type.field.setKey(t.sys_type1);
+      type.field.setValue(t.billType);
+    }
+  }
 
   /** Runs when "保 存" is tapped (and not locked). */
   saveData(): void {}
@@ -137,6 +220,27 @@ export abstract class BasBill extends Screen {
       return false;
     }
     return true;
+  }
+
+  /**
+   * Requests the stored bill `billid` from `url`; a failure or a refusal is
+   * told by the request service and marks the load failed.
+   */
+  protected requestStored(url: string, show: (reply: ServerReply) => void): void {
+    const sent = tarvikRequest.post(
+      url,
+      { billid: this.billid },
+      show,
+      () => {
+        this.loadFailed();
+        tarvikRequest.failureHandler();
+      },
+      (reply) => {
+        this.loadFailed();
+        tarvikRequest.errorHandler(reply);
+      },
+    );
+    if (!sent) this.loadFailed();
   }
 
   /** A stored bill could not be loaded: nothing may be added or saved, and leaving asks nothing. */

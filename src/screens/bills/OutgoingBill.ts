@@ -7,12 +7,22 @@ import { qxdb } from '@/app/Qx/operate/DataBase';
 import { qxPrdInput } from '@/app/Qx/operate/QxPrdInput';
 import { tarvikRequest, type ServerReply } from '@/app/Qx/operate/TarvikRequest';
 import { BILL_KINDS, FRANCHISE_SHOP_KINDS, billUrl, shopKindIn, type BillKind, type BillKindKey } from '@/app/Qx/operate/bills/billKinds';
-import { billMainText, headerCheckFailure, readLoadedHeader, type HeaderInput } from '@/app/Qx/operate/bills/billMain';
+import { billMainText, readLoadedHeader, type HeaderInput, type LoadedBillHeader } from '@/app/Qx/operate/bills/billMain';
 import { Msg } from '@/app/toolkit/msgbox';
 import { BasBill } from './BasBill';
 import OutgoingBillView from './OutgoingBillView.vue';
 
 export type OutgoingKindKey = Extract<BillKindKey, 'diaohuo' | 'tuihuo' | 'tuihuosq' | 'thzb' | 'ckpf'>;
+/** The kinds edited by this class: the outgoing ones, the replenishment order and the stocktake. */
+export type LineBillKindKey = OutgoingKindKey | Extract<BillKindKey, 'orderbuhuo' | 'pandian'>;
+
+/** The stocktake types: the whole stock or a part of it. */
+export const COUNT_TYPES: readonly { id: string; name: string }[] = [
+  { id: '1', name: '全局盘点' },
+  { id: '2', name: '局部盘点' },
+];
+
+const FROM_LABELS: Partial<Record<LineBillKindKey, string>> = { thzb: '退货地', orderbuhuo: '补货地', pandian: '盘点仓' };
 
 /** A return type of the return to headquarters. */
 export interface ReturnType {
@@ -38,9 +48,11 @@ function defaultShop(): ShopRow | undefined {
 }
 
 /**
- * The editors of the bills that send goods out of the user's default shop:
- * transfer, return, return application, return to headquarters and
- * wholesale shipment. They differ only by their kind's row of the bill-kind
+ * The editors of the bills that start at the user's default shop: transfer,
+ * return, return application, return to headquarters, wholesale shipment,
+ * replenishment order (the receiving-shop picker is its supplier) and
+ * stocktake (the default shop is the counted store; it has a count type and
+ * no receiving shop). They differ only by their kind's row of the bill-kind
  * table (shops, endpoints, header layout, checks) and by what two of them
  * fetch before the form is built. The header is created on the server by the
  * first scan, quick entry or style list (`saveBillInfo`); "保 存" uploads
@@ -55,18 +67,16 @@ export class OutgoingBill extends BasBill {
   shpData: ShopRow[] | undefined = undefined;
   /** the return to headquarters: its return types */
   billtype: ReturnType[] | undefined = undefined;
-  memo = '';
-  memoReadOnly = false;
-  /** the header request on its way: a second tap answers the same promise */
-  private headerPending: Promise<void> | null = null;
 
   readonly salesman: SelectPanel;
   readonly fhshop: SelectPanel;
   readonly shshop: ShpFilterPanelFull;
   readonly chlx: SelectPanel | null;
+  /** the stocktake's count type */
+  readonly pdtype: SelectPanel | null;
   readonly ywrq: DateField;
 
-  constructor(key: OutgoingKindKey) {
+  constructor(key: LineBillKindKey) {
     super();
     this.kind = BILL_KINDS[key];
     const user = (Config.basUserInfo ?? {}) as Record<string, unknown>;
@@ -77,9 +87,9 @@ export class OutgoingBill extends BasBill {
     );
     this.fhshop = this.host(
       new SelectPanel({
-        id: 'fhshop',
+        id: key === 'pandian' ? 'shop' : 'fhshop',
         labelWidth: '40%',
-        labelName: key === 'thzb' ? '退货地' : '发货地',
+        labelName: FROM_LABELS[key] ?? '发货地',
         key: shop ? text(shop.shp_id) : '',
         value: shop ? text(shop.shp_name) : '',
         readOnly: true,
@@ -89,7 +99,7 @@ export class OutgoingBill extends BasBill {
     this.shshop = this.host(
       new ShpFilterPanelFull({
         id: 'shshop',
-        labelName: '收货地',
+        labelName: key === 'orderbuhuo' ? '供货地' : '收货地',
         datatype: 2,
         shpkinds: to && to.from === 'pick' && to.kinds ? [...to.kinds] : [],
         displayid: 'shp_id',
@@ -100,6 +110,10 @@ export class OutgoingBill extends BasBill {
       key === 'thzb'
         ? this.host(new SelectPanel({ id: 'chlx', labelName: '退货类型', labelWidth: '40%', displayid: 'sys_type1', displayname: 'billType', onlyDisplayname: true }))
         : null;
+    this.pdtype =
+      key === 'pandian'
+        ? this.host(new SelectPanel({ id: 'pdtype', labelName: '盘点类型', labelWidth: '40%', data: [...COUNT_TYPES], displayid: 'id', displayname: 'name' }))
+        : null;
     this.ywrq = this.host(new DateField({ id: 'ywrq', labelName: '业务日期', value: new Date() }));
   }
 
@@ -107,6 +121,11 @@ export class OutgoingBill extends BasBill {
     super.initialize();
     // a stored bill shows its header read-only from the start
     if (this.billid) this.afterSave();
+    // a new stocktake counts the whole stock unless the user picks otherwise
+    else if (this.pdtype) {
+      this.pdtype.setKey(COUNT_TYPES[0].id);
+      this.pdtype.setValue(COUNT_TYPES[0].name);
+    }
   }
 
   override beforeInitPage(): Promise<void> {
@@ -167,20 +186,7 @@ export class OutgoingBill extends BasBill {
 
   override initData(): void {
     if (!this.billid || !this.kind.endpoints.load) return;
-    const sent = tarvikRequest.post(
-      billUrl(this.kind.endpoints.load),
-      { billid: this.billid },
-      (reply) => void this.showLoaded(reply),
-      () => {
-        this.loadFailed();
-        tarvikRequest.failureHandler();
-      },
-      (reply) => {
-        this.loadFailed();
-        tarvikRequest.errorHandler(reply);
-      },
-    );
-    if (!sent) this.loadFailed();
+    this.requestStored(billUrl(this.kind.endpoints.load), (reply) => void this.showLoaded(reply));
   }
 
   private async showLoaded(reply: ServerReply): Promise<void> {
@@ -190,22 +196,7 @@ export class OutgoingBill extends BasBill {
       void Msg.alert('提示', '没有找到此单据的数据');
       return;
     }
-    this.fhshop.setKey(text(head.shp_id_from));
-    this.fhshop.setValue(text(head.shp_name_from));
-    this.shshop.setKey(text(head.shp_id_to));
-    this.shshop.setValue(text(head.shp_name_to));
-    this.salesman.setKey(text(head.sys_ipt_emp_id));
-    this.salesman.setValue(text(head.sys_ipt_emp_id));
-    const day = head.sys_date ? new Date(String(head.sys_date).replace(/-/g, '/').replace('T', ' ')) : null;
-    if (day && !Number.isNaN(day.getTime())) this.ywrq.setValue(day);
-    this.memo = text(head.sys_memo);
-    if (this.chlx) {
-      const t = (this.billtype ?? []).find((r) => text(r.sys_type1) === text(head.sys_type1));
-      if (t) {
-        this.chlx.setKey(t.sys_type1);
-        this.chlx.setValue(t.billType);
-      }
-    }
+    this.showHeader(head);
     const rows = Array.isArray(head.dtl) ? head.dtl : [];
     if (!(await this.displayBillData(rows, false))) {
       this.loadFailed();
@@ -216,6 +207,29 @@ export class OutgoingBill extends BasBill {
     this.loadState = 'loaded';
   }
 
+  /** The header fields from a loaded header. */
+  protected showHeader(head: LoadedBillHeader): void {
+    if (this.kind.key === 'pandian') {
+      this.fhshop.setKey(text(head.shp_id));
+      this.fhshop.setValue(text(head.shp_name));
+      const type = text(head.ckpd_type);
+      if (type !== '' && this.pdtype) {
+        // an unknown type keeps its key and shows no name
+        this.pdtype.setKey(type);
+        this.pdtype.setValue(COUNT_TYPES.find((t) => t.id === type)?.name ?? '');
+      }
+    } else if (this.kind.key !== 'orderbuhuo') {
+      // the order's "补货地" stays the default shop
+      this.fhshop.setKey(text(head.shp_id_from));
+      this.fhshop.setValue(text(head.shp_name_from));
+    }
+    if (this.kind.toShop) {
+      this.shshop.setKey(text(head.shp_id_to));
+      this.shshop.setValue(text(head.shp_name_to));
+    }
+    this.showCommonHeader(head, this.salesman, this.ywrq, { field: this.chlx, rows: this.billtype });
+  }
+
   // ---------------------------------------------------------------- the header
 
   /** The header checks, in the kind's order; the first failure is shown. */
@@ -223,14 +237,13 @@ export class OutgoingBill extends BasBill {
     const has: Record<string, () => boolean> = {
       salesman: () => hasKey(this.salesman.getKey()),
       fhshop: () => hasKey(this.fhshop.getKey()),
+      shop: () => hasKey(this.fhshop.getKey()),
+      pdtype: () => !!this.pdtype && hasKey(this.pdtype.getKey()),
       shshop: () => hasKey(this.shshop.getKey()),
       chlx: () => !!this.chlx && hasKey(this.chlx.getKey()),
       ywrq: () => !Number.isNaN(this.ywrq.getValue()?.getTime?.()),
     };
-    const failure = headerCheckFailure(this.kind.key, (field) => has[field]?.() ?? false);
-    if (failure === null) return true;
-    void Msg.alert('提示', failure);
-    return false;
+    return this.runHeaderChecks(this.kind.key, has);
   }
 
   private headerInput(): HeaderInput {
@@ -242,6 +255,7 @@ export class OutgoingBill extends BasBill {
       memo: this.memo,
       date: this.ywrq.getValue(),
       returnType: this.chlx ? text(this.chlx.getKey()) : undefined,
+      countType: this.pdtype ? text(this.pdtype.getKey()) : undefined,
     };
   }
 
@@ -254,44 +268,19 @@ export class OutgoingBill extends BasBill {
   saveBillInfo(): Promise<void> {
     if (!this.mayChangeLines()) return new Promise(() => {});
     if (this.billid) return Promise.resolve();
-    if (this.headerPending) return this.headerPending;
     if (!this.checkValid()) return new Promise(() => {});
     const header = this.kind.endpoints.header;
     if (!header) return new Promise(() => {});
-    const p = new Promise<void>((resolve, reject) => {
-      const done = () => {
-        if (this.headerPending === p) this.headerPending = null;
-      };
-      const sent = tarvikRequest.post(
-        billUrl(header),
-        { jsondata: billMainText(this.kind.key, this.headerInput()) },
-        (reply) => {
-          done();
-          this.billid = text(reply.JsonData);
-          this.afterSave();
-          resolve();
-        },
-        () => {
-          done();
-          tarvikRequest.failureHandler();
-        },
-        (reply) => {
-          done();
-          reject(reply);
-        },
-      );
-      if (!sent) queueMicrotask(done);
-    });
-    this.headerPending = p;
-    return p;
+    return this.requestHeader(billUrl(header), { jsondata: billMainText(this.kind.key, this.headerInput()) });
   }
 
   /** Once the bill has its header, the header fields can no longer change. */
-  afterSave(): void {
+  override afterSave(): void {
     this.fhshop.setReadOnly(true);
     this.shshop.setReadOnly(true);
     this.ywrq.setReadOnly(true);
     this.chlx?.setReadOnly(true);
+    this.pdtype?.setReadOnly(true);
     this.memoReadOnly = true;
   }
 
@@ -367,5 +356,17 @@ export class VthzbBill extends OutgoingBill {
 export class VckpfBill extends OutgoingBill {
   constructor() {
     super('ckpf');
+  }
+}
+
+export class VorderbuhuoBill extends OutgoingBill {
+  constructor() {
+    super('orderbuhuo');
+  }
+}
+
+export class VpandianBill extends OutgoingBill {
+  constructor() {
+    super('pandian');
   }
 }

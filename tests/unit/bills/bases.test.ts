@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '@/app/Pemra/Config';
-import { setTransport, type Transport } from '@/app/Qx/operate/transport';
+import { deferredTransport } from './transport';
 import { createScreen } from '@/app/nav/registry';
 import { foldLoadedRows } from '@/screens/bills/BasBill';
 import { VdiaohuoList, VtuihuoList, captionValue, type BasBillList } from '@/screens/bills/BasBillList';
@@ -45,19 +45,6 @@ describe('card captions', () => {
     expect(captionValue(r, caption)).toBe(shown);
   });
 });
-
-/** A transport whose JSONP replies the test hands out one by one. */
-function deferredTransport() {
-  const calls: { url: string; params: Record<string, unknown>; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
-  const t: Transport = {
-    jsonp: vi.fn((url: string, params: Record<string, unknown>) => new Promise((resolve, reject) => calls.push({ url, params: { ...params }, resolve, reject }))),
-    postForm: vi.fn((url: string, params: Record<string, unknown>) => new Promise<string>((resolve, reject) => calls.push({ url, params: { ...params }, resolve: resolve as (v: unknown) => void, reject }))),
-    postFormSync: vi.fn(() => ({ ok: false, body: '' })),
-    get: vi.fn(() => Promise.resolve('')),
-  };
-  setTransport(t);
-  return calls;
-}
 
 const page = (ids: string[], tempname = 'T1') => ({ State: '1', Message: '', JsonData: ids.map((id) => ({ id, state: 0, quantity: 1, tempname })) });
 const flush = () => new Promise((r) => setTimeout(r, 0));

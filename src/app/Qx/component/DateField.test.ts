@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { DateField } from './DateField';
+import { formatDay } from './dates';
 import DateFieldView from './DateField.vue';
 
 afterEach(() => {
@@ -29,5 +30,21 @@ describe('the date field', () => {
     const f = new DateField({ readOnly: true });
     f.open();
     expect(f.state.open).toBe(false);
+  });
+});
+
+describe('DateField change and emptying', () => {
+  it('tells every change of the date, picked or set, and an emptying once', () => {
+    const seen: (string | null)[] = [];
+    const f = new DateField({ value: '2026-03-10', onChange: (d) => seen.push(d ? formatDay(d, '-') : null) });
+    f.setValue('2026-03-10');
+    f.pick(['2026', '03', '14']);
+    f.clear();
+    f.clear();
+    expect(f.isEmpty()).toBe(true);
+    expect(f.text).toBe('');
+    f.setValue('2026-03-14');
+    expect(f.isEmpty()).toBe(false);
+    expect(seen).toEqual(['2026-03-14', null, '2026-03-14']);
   });
 });

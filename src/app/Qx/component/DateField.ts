@@ -13,6 +13,8 @@ export interface DateFieldOptions {
   readOnly?: boolean;
   /** the first year the picker offers (2000 when not given) */
   minYear?: number;
+  /** told of every change of the date, picked or set from code (the field as receiver) */
+  onChange?: (this: DateField, value: Date | null) => void;
 }
 
 /**
@@ -26,7 +28,8 @@ export class DateField {
   readonly labelWidth: string;
   readonly height: number;
   readonly minYear: number;
-  readonly state = reactive({ value: new Date() as Date, readOnly: false, open: false });
+  readonly state = reactive({ value: new Date() as Date, readOnly: false, open: false, empty: false });
+  private readonly onChange?: (this: DateField, value: Date | null) => void;
 
   constructor(opts: DateFieldOptions = {}) {
     markRaw(this);
@@ -37,6 +40,26 @@ export class DateField {
     this.minYear = opts.minYear ?? 2000;
     this.state.value = opts.value instanceof Date ? new Date(opts.value.getTime()) : opts.value ? toDay(opts.value) : new Date();
     this.state.readOnly = !!opts.readOnly;
+    this.onChange = opts.onChange;
+  }
+
+  /** True while the field has been emptied (`clear`): it shows nothing until a date is set or picked. */
+  isEmpty(): boolean {
+    return this.state.empty;
+  }
+
+  /** Empties the field; a change is told when it held a date. */
+  clear(): void {
+    if (this.state.empty) return;
+    this.state.empty = true;
+    this.onChange?.call(this, null);
+  }
+
+  private changeTo(d: Date): void {
+    const same = !this.state.empty && this.state.value.getTime() === d.getTime();
+    this.state.value = d;
+    this.state.empty = false;
+    if (!same) this.onChange?.call(this, d);
   }
 
   getValue(): Date {
@@ -44,11 +67,11 @@ export class DateField {
   }
 
   setValue(v: Date | string): void {
-    this.state.value = v instanceof Date ? new Date(v.getTime()) : toDay(v);
+    this.changeTo(v instanceof Date ? new Date(v.getTime()) : toDay(v));
   }
 
   get text(): string {
-    return formatDay(this.state.value, '-');
+    return this.state.empty ? '' : formatDay(this.state.value, '-');
   }
 
   get lineColour(): string {
@@ -70,7 +93,7 @@ export class DateField {
   /** The picker's choice: year, month and day as texts. */
   pick(parts: string[]): void {
     const [y, m, d] = parts.map(Number);
-    if ([y, m, d].every((n) => Number.isFinite(n) && n > 0)) this.state.value = new Date(y, m - 1, d);
+    if ([y, m, d].every((n) => Number.isFinite(n) && n > 0)) this.changeTo(new Date(y, m - 1, d));
     this.close();
   }
 

@@ -212,6 +212,7 @@ export class TarvikRequest {
   /**
    * Form-encoded POST, for payloads that may be large. Returns false when the
    * request was not sent (as `post` does): none of the callbacks will run.
+   * `maskText` replaces the usual text of the load mask.
    */
   postdata(
     url: string,
@@ -219,9 +220,10 @@ export class TarvikRequest {
     onSuccess?: OnSuccess | null,
     onFailure?: OnFailure | null,
     onError?: OnError | null,
+    maskText?: string,
   ): boolean {
     try {
-      this.showLoading();
+      this.showLoading(maskText);
       if (this.buildParam(params) === false) return false;
       const ok = onSuccess ?? ((r) => this.successHandler(r));
       const fail = onFailure ?? (() => this.failureHandler());

@@ -59,7 +59,7 @@ export async function saveFasPrd(data: unknown): Promise<void> {
  * message of its own: the caller reports it. A lost login (State -1) also
  * leads back to the login screen.
  */
-export function downFasBatch(ids: string): Promise<void> {
+export function downFasBatch(ids: string, maskText?: string): Promise<void> {
   return new Promise((resolve, reject) => {
     tarvikRequest.postdata(
       `${Config.postUrl}${FAS_BATCH_PATH}`,
@@ -76,6 +76,7 @@ export function downFasBatch(ids: string): Promise<void> {
         if (isExpired(reply)) tarvikRequest.errorHandler(reply);
         reject(reply);
       },
+      maskText,
     );
   });
 }

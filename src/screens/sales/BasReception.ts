@@ -1,0 +1,801 @@
+import dayjs from 'dayjs';
+import { markRaw } from 'vue';
+import { Config } from '@/app/Pemra/Config';
+import { cardPanel } from '@/app/nav/CardPanel';
+import { BasFilterPanel } from '@/app/Qx/component/BasFilterPanel';
+import { DateField } from '@/app/Qx/component/DateField';
+import { LabelText } from '@/app/Qx/component/LabelText';
+import { SelectMultiPanel } from '@/app/Qx/component/SelectMultiPanel';
+import { SelectPanel, type KeyValue } from '@/app/Qx/component/SelectPanel';
+import { qxPrdInput } from '@/app/Qx/operate/QxPrdInput';
+import type { SaveSettle } from '@/app/Qx/operate/SaveGuard';
+import { tarvikRequest, type ServerReply } from '@/app/Qx/operate/TarvikRequest';
+import { billUrl } from '@/app/Qx/operate/bills/billKinds';
+import { formatBillDateTime } from '@/app/Qx/operate/bills/billDates';
+import type { BillDtlRow } from '@/app/Qx/operate/bills/billMain';
+import {
+  apportion,
+  buildPayments,
+  COMBINED,
+  DEFAULT_SETTLEMENT,
+  loadPayments,
+  paidSum,
+  received,
+  remaining,
+  roundTotal,
+  settlementMemo,
+  SETTLEMENTS,
+  type PayField,
+  type PayFields,
+  type PayRow,
+} from '@/app/Qx/operate/sales/saleMoney';
+import { fixed } from '@/app/Qx/operate/money';
+import { Cmp } from '@/app/toolkit/cmp';
+import { Msg } from '@/app/toolkit/msgbox';
+import { BasBill } from '@/screens/bills/BasBill';
+import ReceptionView from './ReceptionView.vue';
+import { NORMAL_SALE, RETURN_SALE, SALE_TYPES, TILL_FORMS, type SaleType, type TillForm } from './tillForms';
+
+export const MSG_NO_LINES = '商品为空，无需提交 ';
+export const MSG_SWITCH_TYPE = '切换销售类型将清空所有数据，是否继续';
+export const MSG_DATE_WINDOW = '业务日期不在用户设置pos设置时间范围内';
+export const MSG_DATE_PERIOD = '业务时间超出月结范围';
+/** A lost reply of the check-out: the sale may be on the server. */
+export const MSG_SALE_UNKNOWN =
+  '服务器没有答复，无法确定此单是否已结账。请先到销售单中查看，确认没有保存后再重新结账，以免重复收款。';
+
+export const PATHS = {
+  period: '/api/DatGtss/GetSurePeriod',
+  digits: 'api/Sys/GetPosDigits',
+  load: 'api/JXCBill/GetGtssInfoByID',
+  salesmen: '/api/sys/GetEmpByShpid',
+  draft: 'api/JXCBill/SaveGtssDraft',
+  stock: '/api/JXCBill/CheckFasStock',
+  save: 'api/JXCBill/SaveGtss',
+} as const;
+
+/** A sale line as it is sent. */
+export interface SaleDtlRow {
+  fas_id: string;
+  col_id: string;
+  siz_id: string;
+  quantity: number;
+  prd_price: string;
+  prd_price_old: string;
+  discount: string;
+  vip_id?: string;
+  vip_discount: number;
+  distcount_show: string;
+  sys_sum: string | number;
+  salesman: string;
+  salesmanId: string;
+  market_prd_price?: unknown;
+  IsReturnID?: unknown;
+  IsReturnRowID?: unknown;
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const day = (d: Date): string => dayjs(d).format('YYYY-MM-DD');
+
+interface PanelHandle {
+  [k: string]: unknown;
+  displayOrderDtl?: () => void;
+  getEditState?: () => boolean;
+  setReadOnly?: (f: boolean) => void;
+  setThState?: (f: boolean) => void;
+  cancelEditDtl?: () => void;
+}
+
+const panel = () => Cmp.get<PanelHandle>('selectbasprd0');
+const HIDDEN_IN_RETURN = ['billbarcode', 'billtextbarcode', 'billaddprd', 'sbphaslist2'] as const;
+
+/**
+ * The checkout screen ("收银"): head fields, the sale lines of the line
+ * panel, the settlement method with the combined payment, and the two
+ * actions "挂单" (suspend as a draft) and "结账" (check out). The standard and
+ * the customised form are this one class, told apart by their row of
+ * `TILL_FORMS`. Both actions share one lock: from the tap until the screen
+ * has been cleared (or the attempt refused), nothing more is sent; a lost
+ * reply leaves it locked and says the result is unknown.
+ */
+export abstract class BasReception extends BasBill {
+  readonly view = ReceptionView;
+  readonly form: TillForm;
+  override isShowBtnCustom = true;
+  override btnCustomDispalyText = '草稿单';
+  override btnCustomDispalyIconCls = '';
+  override btnCustomSelecotr = 'receptionList';
+  override isShowBottomBtn = false;
+
+  receptionState: string | null = null;
+  isReadonly = false;
+  startTime = '';
+  endTime = '';
+  acc_begdate = '';
+  acc_enddate = '';
+  posDigits: unknown = 2;
+  posDigitsType: unknown = 0;
+  receptionYs = '0.00';
+  receptionSs = '0.00';
+  receptionSy = '0.00';
+  payInfo = '合计：0 ￥0.00';
+  payShown = false;
+  isTh = false;
+  /** the sale type is being set from code: its change does not switch */
+  isNoChange = false;
+  thData: unknown[] = [];
+  payEsm: PayRow[] = [];
+  /** "一键退货" is offered (a finished sale not yet returned: a later step) */
+  showTuiHuo = false;
+  showActions = true;
+  showOffset = false;
+  /** the start-up could not load what the form needs */
+  initFailed = false;
+
+  readonly sysempid: SelectPanel;
+  readonly shop: SelectPanel;
+  readonly acount: SelectPanel;
+  readonly payFields: Record<PayField, LabelText>;
+  readonly salesman: SelectMultiPanel;
+  readonly ywrq: DateField;
+  readonly saleType: SelectPanel;
+  readonly offset: BasFilterPanel;
+  readonly spvip: BasFilterPanel;
+  readonly id2: LabelText;
+
+  /**
+   * The screen as the stack holds it (reactive). The fields' listeners are
+   * made in the constructor, where `this` is the plain object: they reach
+   * the screen through here, so what they change is drawn.
+   */
+  private readonly self: { s: BasReception };
+
+  constructor(name: TillForm['name']) {
+    super();
+    this.form = TILL_FORMS[name];
+    // raw, so that the reactive screen set in `initialize` is kept as it is
+    const self = markRaw({ s: this as BasReception });
+    this.self = self;
+    const user = (Config.basUserInfo ?? {}) as Record<string, unknown>;
+    const shop = Array.isArray(Config.deafaultshp) ? Config.deafaultshp[0] : undefined;
+    this.sysempid = this.host(new SelectPanel({ id: 'sysempid', labelName: '制单人', labelWidth: '30%', key: text(user.UID), value: text(user.UName), readOnly: true }));
+    this.shop = this.host(new SelectPanel({ id: 'shop', labelName: '店铺', labelWidth: '30%', key: text(shop?.shp_id), value: text(shop?.shp_name), readOnly: true }));
+    this.acount = this.host(
+      new SelectPanel({
+        id: 'acount',
+        labelName: '结算方式',
+        labelWidth: '30%',
+        data: SETTLEMENTS.map((s) => ({ id: s.id, name: s.name })),
+        key: DEFAULT_SETTLEMENT,
+        value: '现金',
+        onlyDisplayname: true,
+        listeners: { change: (rec) => self.s.settlementChanged(text(rec.key)) },
+      }),
+    );
+    const payField = (id: PayField, labelName: string, readOnly = false) =>
+      this.host(new LabelText({ id, labelName, labelWidth: '30%', readOnly, listeners: { changedata: () => self.s.receptionChange() } }));
+    this.payFields = {
+      money: payField('money', '现金'),
+      card: payField('card', '刷卡'),
+      weixin: payField('weixin', '微信'),
+      zfb: payField('zfb', '支付宝'),
+      // filled by the card pop-up, which comes with the member payments
+      payczk: payField('payczk', '储值卡付款', true),
+      zsye: payField('zsye', '赠送余额付款', true),
+    };
+    this.salesman = this.host(
+      new SelectMultiPanel({ id: 'salesman', labelName: '销售员', labelWidth: '30%', pre: this, data: () => self.s.loadSalesmen() }),
+    );
+    this.ywrq = this.host(
+      new DateField({ id: 'ywrq', labelName: '业务日期', labelWidth: '30%', value: new Date(), onChange: (d) => self.s.dateChanged(d) }),
+    );
+    this.saleType = this.host(
+      new SelectPanel({
+        id: 'sale_type',
+        labelName: '销售类型',
+        labelWidth: '30%',
+        data: SALE_TYPES.map((t) => ({ id: t, name: t })),
+        key: NORMAL_SALE,
+        value: NORMAL_SALE,
+        onlyDisplayname: true,
+        listeners: { change: (rec, prev) => self.s.saleTypeChanged(rec, prev) },
+      }),
+    );
+    // the former sale of a return or exchange and the member are picked in a later step: shown, read-only
+    this.offset = this.host(
+      new BasFilterPanel({
+        id: 'sys_offset_id',
+        labelName: '销售单号',
+        labelWidth: '30%',
+        placeHolder: '搜索单号',
+        readOnly: true,
+        field: [
+          { id: 'id', name: '流水单号' },
+          { id: 'quantity', name: '数量' },
+          { id: 'sys_sum', name: '实收金额' },
+        ],
+        valueField: 'id',
+        displayField: 'id',
+      }),
+    );
+    this.spvip = this.host(
+      new BasFilterPanel({
+        id: 'spvip',
+        labelName: 'VIP',
+        labelWidth: '30%',
+        readOnly: true,
+        showTime: false,
+        loadFirstTime: false,
+        field: [
+          { id: 'vip_id', name: '编号' },
+          { id: 'vip_name', name: '名称' },
+          { id: 'vip_mobil_phone', name: '电话' },
+        ],
+        valueField: 'vip_id',
+        displayField: 'vip_name',
+      }),
+    );
+    this.id2 = this.host(new LabelText({ id: 'id2', labelName: '商场小票号', labelWidth: '30%' }));
+  }
+
+  override initialize(): void {
+    this.self.s = this;
+    qxPrdInput.vip_discount = 1;
+    if (this.form.customType) Config.customType = 1;
+    super.initialize();
+  }
+
+  // ---------------------------------------------------------------- start-up
+
+  override beforeInitPage(): Promise<void> {
+    return new Promise((resolve) => {
+      Promise.all([this.getSurePeriodAsync(), this.getPosDigitsAsync()]).then(
+        () => resolve(),
+        (reason: unknown) => {
+          this.initFailed = true;
+          void Msg.alert('初始化异常', reason === undefined || reason === null ? '' : JSON.stringify(reason));
+        },
+      );
+    });
+  }
+
+  /**
+   * The accounting period and the POS date window. A finished sale is shown
+   * read-only and needs neither; a reopened draft loads them like a new sale,
+   * so its date is checked before it can be checked out.
+   */
+  getSurePeriodAsync(): Promise<void> {
+    if (this.billid && Config.receptionState !== 'draft') {
+      this.isReadonly = true;
+      return Promise.resolve();
+    }
+    const user = (Config.basUserInfo ?? {}) as Record<string, unknown>;
+    return new Promise((resolve, reject) => {
+      const sent = tarvikRequest.post(
+        billUrl(PATHS.period),
+        { shpid: text(user.UserShp) },
+        (reply) => {
+          const rows = Array.isArray(reply.JsonData) ? (reply.JsonData as Record<string, unknown>[]) : [];
+          if (rows.length === 0) return reject();
+          this.acc_begdate = day(new Date(text(rows[0].acc_begdate).replace(/-/g, '/').replace('T', ' ')));
+          this.acc_enddate = day(new Date(text(rows[0].acc_enddate).replace(/-/g, '/').replace('T', ' ')));
+          const n = Number(user.UpdatePosDay);
+          if (user.UpdatePosDay == 0 || !Number.isFinite(n)) this.isReadonly = true;
+          else {
+            this.startTime = dayjs().subtract(n, 'day').format('YYYY-MM-DD');
+            this.endTime = dayjs().add(n, 'day').format('YYYY-MM-DD');
+          }
+          resolve();
+        },
+        () => {
+          void Msg.alert('提示', '请更新服务器');
+          reject();
+        },
+        () => {
+          void Msg.alert('提示', '获取数据失败');
+          reject();
+        },
+      );
+      if (!sent) reject();
+    });
+  }
+
+  getPosDigitsAsync(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const sent = tarvikRequest.post(
+        billUrl(PATHS.digits),
+        {},
+        (reply) => {
+          const d = (reply.JsonData ?? {}) as Record<string, unknown>;
+          this.posDigits = d.posDigits;
+          this.posDigitsType = d.posDigitsType;
+          resolve();
+        },
+        () => reject(),
+        (reply) => reject(reply),
+      );
+      if (!sent) reject();
+    });
+  }
+
+  override initPage(): void {
+    if (this.isReadonly) this.ywrq.setReadOnly(true);
+    super.initPage();
+  }
+
+  override initData(): void {
+    qxPrdInput.vip_discount = 1;
+    const emp = Array.isArray(Config.basUseEmp) ? Config.basUseEmp[0] : undefined;
+    if (emp) {
+      this.salesman.setKey(text(emp.emp_id));
+      this.salesman.setValue(text(emp.emp_name));
+    }
+    this.updateReception();
+    if (!this.billid) return;
+    this.receptionState = text(Config.receptionState) || 'draft';
+    this.requestStored(billUrl(PATHS.load), (reply) => void this.showLoaded(reply));
+  }
+
+  loadSalesmen(): Promise<{ id: string; name: string }[] | null> {
+    const shop = Array.isArray(Config.deafaultshp) ? Config.deafaultshp[0] : undefined;
+    return new Promise((resolve) => {
+      const sent = tarvikRequest.post(
+        billUrl(PATHS.salesmen),
+        { shpid: text(shop?.shp_id) },
+        (reply) => resolve(Array.isArray(reply.JsonData) ? (reply.JsonData as { id: string; name: string }[]) : []),
+        () => {
+          void Msg.alert('提示', '请更新服务器');
+          resolve(null);
+        },
+        () => {
+          void Msg.alert('提示', '获取数据失败');
+          resolve(null);
+        },
+      );
+      if (!sent) resolve(null);
+    });
+  }
+
+  private async showLoaded(reply: ServerReply): Promise<void> {
+    const data = reply.JsonData;
+    const sale = (Array.isArray(data) ? data[0] : data) as Record<string, unknown> | undefined;
+    if (!sale || typeof sale !== 'object') {
+      this.loadFailed();
+      void Msg.alert('提示', '没有找到此单据的数据');
+      return;
+    }
+    this.sysempid.setKey(text(sale.sys_ipt_emp_id));
+    this.sysempid.setValue(text(sale.sys_ipt_emp_id));
+    this.shop.setKey(text(sale.shp_id));
+    this.shop.setValue(text(sale.shp_name));
+    const d = new Date(text(sale.sys_date).replace(/-/g, '/').replace('T', ' '));
+    if (!Number.isNaN(d.getTime())) {
+      // the stored date is checked like a typed one (the window and period of a draft were loaded)
+      this.ywrq.setValue(d);
+    }
+    const memo1 = text(sale.sys_memo1);
+    const memo = text(sale.sys_memo);
+    this.memo = memo1 || memo ? `${memo1} \n ${memo}` : '';
+    this.loadSalesman(text(sale.salesman));
+    const type = text(sale.sale_type);
+    if ((SALE_TYPES as readonly string[]).includes(type) && type !== this.saleType.getKey()) {
+      this.setSaleTypeQuietly(type as SaleType);
+      this.applyMode(type as SaleType);
+    }
+    this.offset.setValue(text(sale.sys_offset_id));
+    this.payEsm = Array.isArray(sale.pay) ? (sale.pay as PayRow[]) : [];
+    this.loadReceptionEsm(this.payEsm, false);
+    const rows = Array.isArray(sale.dtl) ? (sale.dtl as BillDtlRow[]) : [];
+    if (!(await this.displayBillData(rows, false))) {
+      this.loadFailed();
+      void Msg.alert('提示', '单据明细的款式无法加载，请先下载基础数据');
+      return;
+    }
+    this.loadState = 'loaded';
+    this.setReceptionState(this.receptionState ?? 'draft');
+  }
+
+  /** The stored names, each looked up among the login's employees; unknown names are left out. */
+  private loadSalesman(stored: string): void {
+    const emps = Array.isArray(Config.basUseEmp) ? Config.basUseEmp : null;
+    if (!emps || stored === '') return;
+    const found = stored
+      .split(',')
+      .map((n) => emps.find((e) => e.emp_name === n))
+      .filter((e): e is { emp_id: string; emp_name: string } => !!e);
+    this.salesman.setKey(found.map((e) => e.emp_id).join(','));
+    this.salesman.setValue(found.map((e) => e.emp_name).join(','));
+  }
+
+  /** Payment lines into the fields and the settlement method. */
+  loadReceptionEsm(rows: readonly PayRow[], negate: boolean): void {
+    if (!rows || rows.length === 0) return;
+    const { method, fields } = loadPayments(rows, negate, this.form.giftField);
+    for (const [f, v] of Object.entries(fields)) this.payFields[f as PayField].setValue(v ?? '');
+    if (method) this.setSettlement(method);
+    this.receptionChange();
+  }
+
+  setReceptionState(state: string): void {
+    const readOnly = state === 'dtl';
+    this.acount.setReadOnly(readOnly);
+    for (const f of ['money', 'card', 'weixin', 'zfb'] as const) this.payFields[f].setReadOnly(readOnly);
+    this.salesman.setReadOnly(readOnly);
+    this.ywrq.setReadOnly(readOnly || this.isReadonly);
+    this.saleType.setReadOnly(readOnly);
+    this.id2.setReadOnly(readOnly);
+    this.memoReadOnly = readOnly;
+    panel()?.setReadOnly?.(readOnly);
+    this.showActions = !readOnly;
+    this.showTuiHuo = false;
+  }
+
+  // ---------------------------------------------------------------- totals and payments
+
+  /** The sale total by the POS digits, as text. */
+  getTotalMoney(): string {
+    return roundTotal(qxPrdInput.getTotalAmountText(), this.posDigits, this.posDigitsType);
+  }
+
+  /** After every redraw of the lines: the totals text, the receivable and the remaining amount. */
+  updateReception(): void {
+    const total = this.getTotalMoney();
+    this.payInfo = `合计：${qxPrdInput.getTotalQuantity()}件 ￥${total}`;
+    this.receptionYs = total;
+    if (this.form.exchangeCashFollowsTotal && this.saleType.getKey() === '换货销售') this.payFields.money.setValue(total);
+    this.receptionChange();
+  }
+
+  private fieldTexts(withGift = this.form.giftField): PayFields {
+    const out: PayFields = {};
+    for (const [f, w] of Object.entries(this.payFields)) {
+      if (f === 'zsye' && !withGift) continue;
+      out[f as PayField] = w.getValue();
+    }
+    return out;
+  }
+
+  /** Received and remaining, exactly, to 2 decimals. */
+  receptionChange(): void {
+    const fields = this.fieldTexts();
+    this.receptionSs = received(fields);
+    this.receptionSy = remaining(this.receptionYs, fields, this.form.remainingWithGift && !this.billid);
+  }
+
+  settlementChanged(key: string): void {
+    this.payShown = key === COMBINED;
+  }
+
+  private setSettlement(key: string): void {
+    const s = SETTLEMENTS.find((r) => r.id === key);
+    if (!s) return;
+    this.acount.setKey(s.id);
+    this.acount.setValue(s.name);
+    this.settlementChanged(s.id);
+  }
+
+  // ---------------------------------------------------------------- date and sale type
+
+  /** The date check: inside the POS window, then inside the open accounting period; else emptied. */
+  dateChanged(d: Date | null): void {
+    if (this.isReadonly || !d) return;
+    const refusal = this.dateRefusal(d);
+    if (refusal) void Msg.alert('提示', refusal, () => this.ywrq.clear());
+  }
+
+  /** Why the date cannot be the business date (outside the POS window or the open period), or null. */
+  dateRefusal(d: Date): string | null {
+    if (this.isReadonly) return null;
+    const t = day(d);
+    if (this.startTime && this.endTime && (t < this.startTime || t > this.endTime)) return MSG_DATE_WINDOW;
+    if (this.acc_begdate && this.acc_enddate && (t < this.acc_begdate || t > this.acc_enddate)) return MSG_DATE_PERIOD;
+    return null;
+  }
+
+  saleTypeChanged(rec: KeyValue, prev: KeyValue | ''): void {
+    if (this.isNoChange) {
+      this.isNoChange = false;
+      return;
+    }
+    const next = text(rec.key) as SaleType;
+    const before = prev ? (text(prev.key) as SaleType) : NORMAL_SALE;
+    if (next === before) return;
+    if (!qxPrdInput.checkIsDtl()) {
+      this.applyMode(next);
+      return;
+    }
+    void Msg.confirm('提示', MSG_SWITCH_TYPE).then((btn) => {
+      if (btn === 'yes') {
+        qxPrdInput.clear();
+        this.redraw();
+        this.applyMode(next);
+      } else this.setSaleTypeQuietly(before || NORMAL_SALE);
+    });
+  }
+
+  /** Sets the sale type without running the switch (the field still remembers it as its last choice). */
+  private setSaleTypeQuietly(type: SaleType): void {
+    if (this.saleType.getKey() === type) return;
+    this.isNoChange = true;
+    this.saleType.setKeyValue({ key: type, value: type });
+    this.isNoChange = false;
+  }
+
+  /** The line panel and "销售单号" of a sale type. */
+  applyMode(type: SaleType): void {
+    this.isTh = type === RETURN_SALE;
+    const p = panel();
+    p?.setReadOnly?.(this.isTh);
+    p?.setThState?.(this.isTh);
+    for (const id of HIDDEN_IN_RETURN) {
+      const part = Cmp.get<{ show?: () => void; hide?: () => void }>(id);
+      if (this.isTh) part?.hide?.();
+      else part?.show?.();
+    }
+    this.showOffset = type !== NORMAL_SALE;
+    this.offset.setValue('');
+  }
+
+  private redraw(): void {
+    const p = panel();
+    if (p?.displayOrderDtl) p.displayOrderDtl();
+    else this.updateReception();
+  }
+
+  /** A sale resolves at once: no header is created before the lines. */
+  saveBillInfo(): Promise<void> {
+    if (!this.mayChangeLines()) return new Promise(() => {});
+    return Promise.resolve();
+  }
+
+  // ---------------------------------------------------------------- records
+
+  private salesmanId(): string {
+    return text(this.salesman.getKey());
+  }
+
+  /** The sale lines of the model with a quantity, in the model's order. */
+  saleDtl(): SaleDtlRow[] {
+    const rows: SaleDtlRow[] = [];
+    const vip = 1;
+    for (const f of qxPrdInput.getFasArray()) {
+      for (const c of qxPrdInput.getFasColArray(f)) {
+        for (const s of qxPrdInput.getFasColSizArray(f, c)) {
+          const line = (qxPrdInput.getFasColSizInfo(f, c, s) || {}) as Record<string, unknown>;
+          const row: SaleDtlRow = {
+            fas_id: f,
+            col_id: c,
+            siz_id: s,
+            quantity: Number(line.quantity) || 0,
+            prd_price: fixed(line.prd_price, Number(Config.round) || 3),
+            prd_price_old: fixed(line.price, 2),
+            discount: fixed(line.discount, 3),
+            vip_discount: vip,
+            distcount_show: fixed(Number(fixed(line.discount, 3)) * vip, Number(Config.round) || 3),
+            sys_sum: fixed(line.sys_sum, Number(Config.round) || 3),
+            salesman: text(this.salesman.getValue()),
+            salesmanId: this.salesmanId(),
+          };
+          if (line.market_prd_price !== undefined && line.market_prd_price !== '') row.market_prd_price = line.market_prd_price;
+          if (text(line.IsReturnID) !== '' && text(line.IsReturnRowID) !== '') {
+            row.IsReturnID = line.IsReturnID;
+            row.IsReturnRowID = line.IsReturnRowID;
+          }
+          rows.push(row);
+        }
+      }
+    }
+    return rows;
+  }
+
+  /** The business date with the time of day now, "yyyy-MM-dd HH:mm:ss". */
+  private saleDate(): string {
+    const d = this.ywrq.getValue();
+    const now = new Date();
+    return formatBillDateTime(new Date(d.getFullYear(), d.getMonth(), d.getDate(), now.getHours(), now.getMinutes(), now.getSeconds()));
+  }
+
+  jsonmain(memo: string): Record<string, unknown> {
+    const user = (Config.basUserInfo ?? {}) as Record<string, unknown>;
+    const date = this.saleDate();
+    const main: Record<string, unknown> = {
+      id: this.billid,
+      shp_id: text(this.shop.getKey()),
+      salesman: text(this.salesman.getValue()),
+    };
+    if (this.form.sendSalesmanId) main.salesmanId = this.salesmanId();
+    Object.assign(main, {
+      sys_ipt_emp_id: text(user.UName),
+      sys_memo: memo,
+      sys_memo1: this.memo,
+      sys_date: date,
+      sys_locdate: date,
+      sys_chk_emp_id: text(user.UName),
+      sys_sure_emp_id: text(user.UName),
+      bill_type: '1',
+      id2: this.id2.getValue(),
+      IsNewPos: 1,
+      sale_type: text(this.saleType.getKey()),
+    });
+    return main;
+  }
+
+  /** The checks of a draft and a check-out, in order; the first failure is shown. Null when refused. */
+  beforeSave(checkOut: boolean): { main: Record<string, unknown>; dtl: SaleDtlRow[]; pay: PayRow[] } | null {
+    const refuse = (m: string) => {
+      void Msg.alert('提示', m);
+      return null;
+    };
+    if (!text(this.shop.getKey()).trim()) return refuse('请选择仓库');
+    if (!text(this.acount.getKey()).trim()) return refuse('请选择结算账户');
+    if (!text(this.salesman.getValue()).trim()) return refuse('请选择销售员');
+    if (this.ywrq.isEmpty()) return refuse('请选择业务日期');
+    // checked again at the tap: a sale is never saved into a closed period
+    const late = this.dateRefusal(this.ywrq.getValue());
+    if (late) {
+      void Msg.alert('提示', late, () => this.ywrq.clear());
+      return null;
+    }
+    if (this.saleType.getKey() !== NORMAL_SALE && !text(this.offset.getValue()).trim()) return refuse('请选择退换货单据');
+    const dtl = this.saleDtl();
+    if (dtl.length === 0) return refuse(MSG_NO_LINES);
+    if (!checkOut) return { main: this.jsonmain(''), dtl, pay: [] };
+    const total = this.getTotalMoney();
+    const fields = this.fieldTexts();
+    const pays = buildPayments(text(this.acount.getKey()), total, fields, this.form.payMoneyAsNumber);
+    if (!pays.ok) return refuse(pays.message);
+    if (pays.rows.length === 0) return refuse('请选择填写结算金额');
+    const memo = settlementMemo(this.receptionYs, this.form.memoReceived ? received(fields) : this.receptionYs);
+    return { main: this.jsonmain(memo), dtl, pay: pays.rows };
+  }
+
+  // ---------------------------------------------------------------- drafts and check-out
+
+  /** True while a tap on "挂单" or "结账" must do nothing. */
+  get busy(): boolean {
+    return this.saveGuard.locked;
+  }
+
+  private mayAct(): boolean {
+    const p = panel();
+    if (p?.getEditState && !p.getEditState()) return false;
+    if (this.busy) {
+      cardPanel.showMessage('已有请求在处理');
+      return false;
+    }
+    return this.mayChangeLines();
+  }
+
+  /** Refused by the server: its message; -1 goes back to the login. */
+  private refused(settle: SaveSettle, reply: ServerReply): void {
+    settle.failed();
+    tarvikRequest.errorHandler(reply);
+  }
+
+  /** "挂单": suspends the sale as a draft, then clears the screen. */
+  tapDraft(): void {
+    if (!this.mayAct()) return;
+    this.saveGuard.run((settle) => {
+      const sale = this.beforeSave(false);
+      if (!sale) return false;
+      return tarvikRequest.postdata(
+        billUrl(PATHS.draft),
+        { jsondata: JSON.stringify(sale.main), jsondtl: JSON.stringify(sale.dtl) },
+        (reply) => {
+          this.billid = text(reply.JsonData);
+          settle.succeeded();
+          setTimeout(() => {
+            void Msg.alert('提示', '挂单成功', () => this.finish());
+          }, 200);
+        },
+        () => settle.lost(),
+        (reply) => this.refused(settle, reply),
+      );
+    });
+  }
+
+  /** "结账": the checks, the stock question, the save, "开单成功", clearing and the print question. */
+  tapSure(): void {
+    if (!this.mayAct()) return;
+    this.saveGuard.run((settle) => {
+      const sale = this.beforeSave(true);
+      if (!sale) return false;
+      const user = (Config.basUserInfo ?? {}) as Record<string, unknown>;
+      return tarvikRequest.postdata(
+        billUrl(PATHS.stock),
+        { jsondtl: JSON.stringify(sale.dtl), shp_id: text(user.UserShp) },
+        (reply) => {
+          const short = Array.isArray(reply.JsonData) ? (reply.JsonData as Record<string, unknown>[]) : [];
+          if (short.length === 0) return this.saveSale(settle, sale);
+          const list = short.map((r) => `${text(r.fas_id)}${text(r.col_id)}${text(r.siz_id)}`).join(',');
+          void Msg.confirm('提示', `货品${list}库存不足，是否继续保存`).then((btn) => {
+            if (btn === 'yes') this.saveSale(settle, sale);
+            else settle.failed();
+          });
+        },
+        () => {
+          // nothing was saved by a stock check: the user may try again
+          settle.failed();
+          tarvikRequest.failureHandler();
+        },
+        (reply) => this.refused(settle, reply),
+      );
+    });
+  }
+
+  private saveSale(settle: SaveSettle, sale: { main: Record<string, unknown>; dtl: SaleDtlRow[]; pay: PayRow[] }): void {
+    let dtl: SaleDtlRow[] = sale.dtl;
+    if (this.form.apportion && sale.pay.length > 0) dtl = apportion(sale.dtl, paidSum(sale.pay));
+    const sent = tarvikRequest.postdata(
+      billUrl(PATHS.save),
+      { jsonother: JSON.stringify(sale.pay), jsondata: JSON.stringify(sale.main), jsondtl: JSON.stringify(dtl) },
+      (reply) => {
+        const billid = text(reply.JsonData);
+        settle.succeeded();
+        setTimeout(() => {
+          void Msg.alert('提示', '开单成功', () => {
+            this.finish();
+            void Msg.confirm('提示', '保存成功，是否打印单据').then((btn) => {
+              if (btn === 'yes') cardPanel.pushView('VprintReview', '打印预览', true, { billid, billtype: 'sales' });
+            });
+          });
+        }, 200);
+      },
+      () => {
+        // the sale may be saved: the form stays filled and locked; nothing is sent again on its own
+        settle.lost();
+      },
+      (reply) => this.refused(settle, reply),
+    );
+    if (!sent) settle.failed();
+  }
+
+  /** After a saved draft or sale: the screen is cleared and the lock opens for the next sale. */
+  private finish(): void {
+    if (this.destroyed) return;
+    this.clearBill();
+    this.saveGuard.reset();
+  }
+
+  /** Clears the screen for the next sale; the remark, 商场小票号, 制单人 and the shop stay. */
+  clearBill(): void {
+    qxPrdInput.vip_discount = 1;
+    qxPrdInput.clear();
+    this.billid = null;
+    this.payEsm = [];
+    this.salesman.setKey('');
+    this.salesman.setValue('');
+    this.setSettlement(DEFAULT_SETTLEMENT);
+    for (const w of Object.values(this.payFields)) w.setValue('');
+    this.ywrq.setValue(new Date());
+    this.setSaleTypeQuietly(NORMAL_SALE);
+    this.applyMode(NORMAL_SALE);
+    this.spvip.setValue('');
+    this.redraw();
+  }
+
+  override popHandler(): void {
+    super.popHandler();
+    try {
+      Config.receptionState = null;
+      if (this.form.customType) Config.customType = null;
+      qxPrdInput.vip_discount = 1;
+      const p = panel();
+      if (p?.getEditState && !p.getEditState()) p.cancelEditDtl?.();
+    } catch (e) {
+      console.warn(e);
+    }
+  }
+}
+
+export class Vreception extends BasReception {
+  constructor() {
+    super('Vreception');
+  }
+}
+
+export class Vreception2 extends BasReception {
+  constructor() {
+    super('Vreception2');
+  }
+}

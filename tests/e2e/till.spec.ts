@@ -1,0 +1,367 @@
+import type { Page } from '@playwright/test';
+import Big from 'big.js';
+import { stockOf } from '../../demo-server/entry.ts';
+import { tillOf } from '../../demo-server/till.ts';
+import { salesOf } from '../../demo-server/printing.ts';
+import { HOME_GROUP_ID } from '../../demo-server/menus.ts';
+import type { DemoState } from '../../demo-server/state.ts';
+import {
+  config,
+  control,
+  expect,
+  expectBox,
+  localRows,
+  shot,
+  tapBox,
+  test,
+  waitForRequest,
+} from './helpers';
+import { loginWithData } from './billSteps';
+
+interface Sku {
+  code: string;
+  fas_id: string;
+  col_id: string;
+  siz_id: string;
+  price: string;
+  stock: number;
+}
+
+/** SKUs of the local table with the demo stock of the user's shop: the first `short` ones out of stock. */
+async function skus(page: Page, short: number, inStock: number): Promise<Sku[]> {
+  const shop = String(((await config<Record<string, unknown>>(page, 'basUserInfo')) ?? {}).UserShp);
+  const rows = await localRows(
+    page,
+    "select p.prd_id, p.prd_barcode, p.fas_id, p.col_id, p.siz_id, f.fas_price from bas_prd p join bas_prd_fashion f on f.fas_id = p.fas_id where p.prd_barcode <> '' order by p.prd_id limit 200",
+  );
+  const all = rows.map((r) => ({
+    code: String(r.prd_barcode),
+    fas_id: String(r.fas_id),
+    col_id: String(r.col_id),
+    siz_id: String(r.siz_id),
+    price: String(r.fas_price),
+    stock: stockOf(shop, String(r.prd_id)),
+  }));
+  const outs = all.filter((s) => s.stock === 0).slice(0, short);
+  const ins = all.filter((s) => s.stock > 1 && !outs.some((o) => o.fas_id === s.fas_id)).slice(0, inStock);
+  return [...outs, ...ins];
+}
+
+async function openTill(page: Page, tile = 'reception'): Promise<void> {
+  await page.locator(`#desktopitem [data-formid="${tile}"]`).click();
+  await expect(page.locator('.cardpanel-title')).toHaveText('收银');
+  await expect(page.locator('#receptionpayInfo')).toContainText('合计：0件 ￥0');
+}
+
+async function scan(page: Page, codes: string[]): Promise<void> {
+  const before = await page.locator('.qx-sbp-amount').count();
+  await page.locator('#billtextbarcode').click();
+  const field = page.locator('#billscantext');
+  for (const code of codes) {
+    await expect(field).toBeVisible();
+    await field.pressSequentially(code);
+    await field.press('Enter');
+  }
+  await expect(page.locator('.qx-sbp-amount')).toHaveCount(before + new Set(codes).size);
+  await page.locator('#billcommon').click({ position: { x: 5, y: 5 } });
+}
+
+async function pick(page: Page, id: string, name: string): Promise<void> {
+  await page.locator(`[data-id="${id}"] .qx-formrow-cell`).click();
+  await page.locator('.qx-selectpanel-row:visible').filter({ hasText: name }).first().click();
+}
+
+/** The first salesman of the multi pick. */
+async function pickSalesman(page: Page): Promise<void> {
+  await page.locator('[data-id="salesman"] .qx-formrow-cell').click();
+  await page.locator('.qx-multi-row:visible').first().click();
+  await page.getByRole('button', { name: '确定选择' }).click();
+  await expect(page.locator('[data-id="salesman"] .qx-formrow-cell')).not.toHaveText('');
+}
+
+async function typePay(page: Page, id: string, value: string): Promise<void> {
+  const input = page.locator(`#labeltext${id}`);
+  await input.fill(value);
+  await input.blur();
+}
+
+/** Gives md01 the customised checkout's tile "收银" (route reception2). */
+function withCustomTill(demo: { state: DemoState }): void {
+  demo.state.users.get('md01')!.menus.push({ mmeid: '2601', mme_parent: HOME_GROUP_ID, mmename: '收银', formid: 'reception2', mmetype: 0, mmestate: true, mmeorder: 99 });
+}
+
+const sum = (list: Sku[]) => list.reduce((s, k) => s.plus(k.price), new Big(0)).toFixed(2);
+
+for (const form of ['Vreception', 'Vreception2'] as const) {
+  test(`${form}: the till road from the tile to the cleared form`, async ({ page, request, demo }) => {
+    const tile = form === 'Vreception' ? 'reception' : 'reception2';
+    if (form === 'Vreception2') withCustomTill(demo);
+    await loginWithData(page, 'md01');
+    const list = await skus(page, 1, 1);
+    const total = sum(list);
+    // an empty period reply: the start-up fails with no form
+    tillOf(demo.state).settings.period = null;
+    await page.locator(`#desktopitem [data-formid="${tile}"]`).click();
+    await expectBox(page, '初始化异常', '');
+    await tapBox(page, '确定');
+    await expect(page.locator('#baspanel')).toHaveCount(0);
+    await page.locator('#mainbackbutton').click();
+    await tapBox(page, '是');
+    tillOf(demo.state).settings.period = { acc_begdate: '2000-01-01', acc_enddate: '2099-12-31' };
+
+    await openTill(page, tile);
+    // nothing to check out
+    await page.locator('#receptionSure').click();
+    await expectBox(page, '提示', '商品为空，无需提交 ');
+    await tapBox(page, '确定');
+
+    await scan(page, list.map((s) => s.code));
+    await expect(page.locator('#receptionpayInfo')).toHaveText(`合计：2件 ￥${total}`);
+    await pick(page, 'acount', '组合收银');
+    await expect(page.locator('#receptionYs')).toHaveText(total);
+    await typePay(page, 'money', '10.10');
+    await typePay(page, 'card', '1');
+    await expect(page.locator('#receptionSs')).toHaveText('11.10');
+    await page.locator('#receptionSure').click();
+    await expectBox(page, '提示', '组合金额与应付金额匹配不上');
+    await tapBox(page, '确定');
+    const rest = new Big(total).minus('10.10').toFixed(2);
+    await typePay(page, 'card', rest);
+    await expect(page.locator('#receptionSs')).toHaveText(total);
+    await expect(page.locator('#receptionSy')).toHaveText('0.00');
+    await shot(page, `till-${form}-lines`);
+
+    await page.locator('#receptionSure').click();
+    const short = list[0];
+    await expectBox(page, '提示', `货品${short.fas_id}${short.col_id}${short.siz_id}库存不足，是否继续保存`);
+    await tapBox(page, '是');
+    await expectBox(page, '提示', '开单成功');
+    const [save] = await waitForRequest(request, 'api/JXCBill/SaveGtss');
+    const pay = JSON.parse(save.params.jsonother);
+    expect(pay.map((p: { pay_type: string }) => p.pay_type)).toEqual(['RMB', 'Credit']);
+    expect(pay.map((p: { pay_money: unknown }) => String(p.pay_money))).toEqual(
+      form === 'Vreception' ? ['10.10', rest] : [String(Number('10.10')), String(Number(rest))],
+    );
+    const main = JSON.parse(save.params.jsondata);
+    expect(main.sys_memo).toBe(`${total},${total},0`);
+    expect('salesmanId' in main).toBe(form === 'Vreception');
+    expect(main.sys_date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    const dtl = JSON.parse(save.params.jsondtl) as { sys_sum: unknown }[];
+    expect(dtl.reduce((s, r) => s.plus(String(r.sys_sum)), new Big(0)).toFixed(2)).toBe(total);
+    await tapBox(page, '确定');
+    await expectBox(page, '提示', '保存成功，是否打印单据');
+    await tapBox(page, '否');
+    await expect(page.locator('#receptionpayInfo')).toHaveText('合计：0件 ￥0.00');
+    await expect(page.locator('[data-id="acount"] .qx-formrow-cell')).toHaveText('现金');
+    await expect(page.locator('[data-id="sale_type"] .qx-formrow-cell')).toHaveText('正常销售');
+    expect(tillOf(demo.state).saves.SaveGtss).toBe(1);
+    // the saved sale is one the print endpoints know
+    expect(salesOf(demo.state).get('XS000101')?.lines).toHaveLength(2);
+  });
+}
+
+const MSG_UNKNOWN = '服务器没有答复，无法确定是否已保存。请先返回查看记录，确认没有保存后再重新录入，以免重复。';
+
+test('a double tap on 结账 saves one sale; a lost reply is an unknown outcome and nothing is sent again', async ({ page, request, demo }) => {
+  await loginWithData(page, 'md01');
+  const list = await skus(page, 0, 2);
+  await openTill(page);
+  await scan(page, list.map((s) => s.code));
+  await page.locator('#receptionSure').dblclick();
+  await expectBox(page, '提示', '开单成功');
+  await expect(page.locator('#receptionSure')).toBeDisabled();
+  expect(tillOf(demo.state).saves.SaveGtss).toBe(1);
+  await tapBox(page, '确定');
+  await expectBox(page, '提示', '保存成功，是否打印单据');
+  await tapBox(page, '否');
+  await expect(page.locator('#receptionSure')).toBeEnabled();
+  expect(tillOf(demo.state).saves.SaveGtss).toBe(1);
+
+  // saved, reply lost
+  await scan(page, list.map((s) => s.code));
+  await pickSalesman(page);
+  await control.fault(request, { path: 'api/JXCBill/SaveGtss', kind: 'lostreply', times: 1 });
+  await page.locator('#receptionSure').click();
+  await expectBox(page, '提示', MSG_UNKNOWN);
+  await tapBox(page, '确定');
+  await expect(page.locator('#receptionSure')).toBeDisabled();
+  await page.locator('#receptionSure').click({ force: true });
+  await page.locator('#receptionDraft').click({ force: true });
+  await expect(page.locator('#receptionpayInfo')).toContainText('合计：2件');
+  expect(tillOf(demo.state).saves.SaveGtss).toBe(2);
+  expect(await control.log(request, 'api/JXCBill/SaveGtss')).toHaveLength(2);
+  expect(tillOf(demo.state).saves.SaveGtssDraft).toBe(0);
+});
+
+test('挂单, 草稿单, the card reopens the draft, 结账 takes it off the list', async ({ page, request, demo }) => {
+  await loginWithData(page, 'md01');
+  const list = await skus(page, 0, 1);
+  await openTill(page);
+  await scan(page, [list[0].code, list[0].code]);
+  await expect(page.locator('#receptionpayInfo')).toHaveText(`合计：2件 ￥${new Big(list[0].price).times(2).toFixed(2)}`);
+  await page.locator('#receptionDraft').click();
+  await expectBox(page, '提示', '挂单成功');
+  await tapBox(page, '确定');
+  await expect(page.locator('#receptionpayInfo')).toHaveText('合计：0件 ￥0.00');
+  expect(tillOf(demo.state).drafts(tillOf(demo.state).bills.values().next().value!.shp_id)).toHaveLength(1);
+
+  await page.locator('#btnCustom').click();
+  await expect(page.locator('.cardpanel-title')).toHaveText('草稿单');
+  const cards = page.locator('#baslistpl .qx-billcard');
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText('数量');
+  await shot(page, 'till-drafts');
+  await cards.first().locator('.qx-billcard-body').click();
+  await expect(page.locator('.cardpanel-title')).toHaveText('收银');
+  await expect(page.locator('#receptionpayInfo')).toHaveText(`合计：2件 ￥${new Big(list[0].price).times(2).toFixed(2)}`);
+  await page.locator('#receptionSure').click();
+  await expectBox(page, '提示', '开单成功');
+  await tapBox(page, '确定');
+  // "是" pushes the print preview of the saved sale
+  await expectBox(page, '提示', '保存成功，是否打印单据');
+  await tapBox(page, '是');
+  await expect(page.locator('.cardpanel-title')).toHaveText('打印预览');
+  await expect(page.locator('#VprintReview')).toBeVisible();
+  // the preview asks for the saved sale's data by its id (no server template is chosen on a fresh phone)
+  const [printed] = await waitForRequest(request, 'api/AppPrint/GetJxcDatGtssData');
+  expect(printed.params.billid).toMatch(/^XS/);
+  await tapBox(page, '确定');
+  await page.locator('#mainbackbutton').click();
+  await expect(page.locator('.cardpanel-title')).toHaveText('收银');
+  await page.locator('#btnCustom').click();
+  await expect(page.locator('.cardpanel-title')).toHaveText('草稿单');
+  await expect(cards).toHaveCount(0);
+  expect([...tillOf(demo.state).bills.values()].map((b) => b.state)).toEqual([20]);
+});
+
+test('a draft opened over a checkout with lines asks first; 否 keeps the sale', async ({ page }) => {
+  await loginWithData(page, 'md01');
+  const list = await skus(page, 0, 2);
+  await openTill(page);
+  await scan(page, [list[0].code]);
+  await page.locator('#receptionDraft').click();
+  await tapBox(page, '确定');
+  await scan(page, [list[1].code]);
+  await page.locator('#btnCustom').click();
+  await page.locator('#baslistpl .qx-billcard-body').first().click();
+  await expectBox(page, '提示', '收银界面还有未结账的商品，打开草稿将清空这些商品，是否继续');
+  await tapBox(page, '否');
+  await expect(page.locator('.cardpanel-title')).toHaveText('草稿单');
+  await page.locator('#mainbackbutton').click();
+  await expect(page.locator('.qx-sbp-heading')).toContainText(list[1].fas_id);
+});
+
+test('the business date window, the sale-type switch answered 否, and a total of 0 decimals', async ({ page, demo }) => {
+  tillOf(demo.state).settings.posDigits = 0;
+  tillOf(demo.state).settings.posDigitsType = 1;
+  await loginWithData(page, 'admin');
+  await openTill(page);
+  const ahead = (n: number) => {
+    const d = new Date();
+    d.setDate(d.getDate() + n);
+    return d;
+  };
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const pickDay = async (d: Date) => {
+    await page.locator('[data-id="ywrq"] .qx-datefield-cell').click();
+    const parts = [`${d.getFullYear()}年`, `${pad(d.getMonth() + 1)}月`, `${pad(d.getDate())}日`];
+    for (const [i, label] of parts.entries()) {
+      await page.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: label }).click();
+      await page.waitForTimeout(400);
+    }
+    await page.locator('.van-picker__confirm').click();
+    await expect(page.locator('.van-picker')).toBeHidden();
+  };
+  // UpdatePosDay 3: three days ahead is fine, four is refused and the field emptied
+  const three = ahead(3);
+  await pickDay(three);
+  await expect(page.locator('[data-id="ywrq"] .qx-datefield-cell')).toHaveText(`${three.getFullYear()}-${pad(three.getMonth() + 1)}-${pad(three.getDate())}`);
+  await pickDay(ahead(4));
+  await expectBox(page, '提示', '业务日期不在用户设置pos设置时间范围内');
+  await tapBox(page, '确定');
+  await expect(page.locator('[data-id="ywrq"] .qx-datefield-cell')).toHaveText('');
+
+  const [sku] = await skus(page, 0, 1);
+  await scan(page, [sku.code]);
+  await expect(page.locator('#receptionpayInfo')).toHaveText(`合计：1件 ￥${new Big(sku.price).round(0, Big.roundDown).toFixed(0)}`);
+  await pick(page, 'sale_type', '退货销售');
+  await expectBox(page, '提示', '切换销售类型将清空所有数据，是否继续');
+  await tapBox(page, '否');
+  await expect(page.locator('[data-id="sale_type"] .qx-formrow-cell')).toHaveText('正常销售');
+  await expect(page.locator('#receptionpayInfo')).toContainText('合计：1件');
+  await pick(page, 'sale_type', '退货销售');
+  await tapBox(page, '是');
+  await expect(page.locator('#receptionpayInfo')).toHaveText('合计：0件 ￥0');
+  await expect(page.locator('[data-id="sys_offset_id"]')).toBeVisible();
+  await expect(page.locator('#billbarcode')).toBeHidden();
+});
+
+test('refusals of the draft save and the stock check show the server\'s message and open the lock again', async ({ page, request, demo }) => {
+  await loginWithData(page, 'md01');
+  const list = await skus(page, 0, 1);
+  await openTill(page);
+  await scan(page, [list[0].code]);
+  await control.fault(request, { path: 'api/JXCBill/SaveGtssDraft', kind: 'fail', message: '草稿已满', times: 1 });
+  await page.locator('#receptionDraft').click();
+  await expectBox(page, '错误', '草稿已满');
+  await tapBox(page, '确定');
+  await expect(page.locator('#receptionDraft')).toBeEnabled();
+  await control.fault(request, { path: 'api/JXCBill/CheckFasStock', kind: 'fail', message: '库存服务暂停', times: 1 });
+  await page.locator('#receptionSure').click();
+  await expectBox(page, '错误', '库存服务暂停');
+  await tapBox(page, '确定');
+  await expect(page.locator('#receptionSure')).toBeEnabled();
+  await expect(page.locator('#receptionpayInfo')).toContainText('合计：1件');
+  expect(tillOf(demo.state).saves.SaveGtss).toBe(0);
+  // a login that is no longer valid leads back to the login screen
+  await control.fault(request, { path: 'api/JXCBill/CheckFasStock', kind: 'expired', times: 1 });
+  await page.locator('#receptionSure').click();
+  await tapBox(page, '确定');
+  await expect(page.locator('#userLogin')).toBeVisible();
+});
+
+test('a reopened draft dated outside the POS window has its date checked and emptied before check-out', async ({ page, demo }) => {
+  await loginWithData(page, 'md01');
+  const [sku] = await skus(page, 0, 1);
+  await openTill(page);
+  await scan(page, [sku.code]);
+  await page.locator('#receptionDraft').click();
+  await tapBox(page, '确定');
+  // the stored draft is dated ten days back (md01 may move the date one day)
+  const draft = [...tillOf(demo.state).bills.values()][0];
+  draft.main.sys_date = `${new Date(Date.now() - 10 * 86_400_000).toISOString().slice(0, 10)} 09:00:00`;
+  await page.locator('#btnCustom').click();
+  await page.locator('#baslistpl .qx-billcard-body').first().click();
+  await expectBox(page, '提示', '业务日期不在用户设置pos设置时间范围内');
+  await tapBox(page, '确定');
+  await expect(page.locator('[data-id="ywrq"] .qx-datefield-cell')).toHaveText('');
+  await page.locator('#receptionSure').click();
+  await expectBox(page, '提示', '请选择业务日期');
+  await tapBox(page, '确定');
+  expect(tillOf(demo.state).saves.SaveGtss).toBe(0);
+});
+
+test('a finished sale handed over with receptionState "dtl" opens read-only with its lines and payments', async ({ page }) => {
+  await loginWithData(page, 'md01');
+  const list = await skus(page, 0, 2);
+  await openTill(page);
+  await scan(page, list.map((s) => s.code));
+  await pick(page, 'acount', '刷卡');
+  await page.locator('#receptionSure').click();
+  await tapBox(page, '确定');
+  await tapBox(page, '否');
+  await page.locator('#mainbackbutton').click();
+  await tapBox(page, '是');
+  await page.evaluate(() => {
+    const c = (window as any).Pemra.Config;
+    c.BillId = 'XS000101';
+    c.receptionState = 'dtl';
+  });
+  await page.locator('#desktopitem [data-formid="reception"]').click();
+  await expect(page.locator('#receptionpayInfo')).toHaveText(`合计：2件 ￥${sum(list)}`);
+  await expect(page.locator('[data-id="acount"] .qx-formrow-cell')).toHaveText('刷卡');
+  await expect(page.locator('#receptionSure')).toBeHidden();
+  await expect(page.locator('#receptionDraft')).toBeHidden();
+  await page.locator('[data-id="acount"] .qx-formrow-cell').click();
+  await expect(page.locator('.qx-selectpanel-row:visible')).toHaveCount(0);
+});
