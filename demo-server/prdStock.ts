@@ -53,6 +53,19 @@ function mergedStock({ params, state }: ApiContext): Envelope {
   return ok([...sums.values()]);
 }
 
+/** "/api/JXCBill/GetRegionStock": by SKU, the user's shop (`shptype` 1) or every shop of the region (2). */
+function regionStock({ params, state, user }: ApiContext): Envelope {
+  const text = (params.fasid ?? '').trim();
+  const own = params.shpid ?? user?.user.use_shp ?? '';
+  const shops = params.shptype === '2' ? stockShops(state.data) : state.data.shops.filter((s) => s.shp_id === own);
+  const skus = state.data.skus.filter((p) => text === '' || p.fas_id.includes(text) || p.prd_barcode === text).slice(0, 30);
+  return ok(
+    shops.flatMap((s, si) =>
+      skus.map((p, pi) => ({ shp_name: s.shp_name, fas_id: p.fas_id, col_id: p.col_id, siz_id: p.siz_id, quantity: ((si + 2) * (pi + 1)) % 7 })),
+    ),
+  );
+}
+
 const withLogin = (handle: ApiRoute['handle']): ApiRoute => ({ signed: true, session: true, handle });
 
 /** The product stock detail's endpoints by normalised path. */
@@ -60,4 +73,5 @@ export const prdStockRoutes: Record<string, ApiRoute> = {
   'api/basprdfashion/getfashion': withLogin(fashion),
   'api/basprdfashion/getprdstock': withLogin(stock),
   'api/basprdfashion/getprdstockmergeshp': withLogin(mergedStock),
+  'api/jxcbill/getregionstock': withLogin(regionStock),
 };

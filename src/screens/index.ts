@@ -34,6 +34,7 @@ import { VsalesSummaryReport } from './reports/VsalesSummaryReport';
 import { VrechargeList } from './reports/VrechargeList';
 import { Vstock } from './reports/stock/Vstock';
 import { VprdDtl } from './reports/stock/VprdDtl';
+import { VregionStock } from './reports/stock/VregionStock';
 import { VbasEmp } from './sales/VbasEmp';
 import { VbasEmpDtl } from './sales/VbasEmpDtl';
 import { VbasVip, VbasVip2 } from './sales/VbasVip';
@@ -111,6 +112,7 @@ export function registerScreens(): void {
   registerScreen('VrechargeList', VrechargeList);
   registerScreen('Vstock', Vstock);
   registerScreen('VprdDtl', VprdDtl);
+  registerScreen('VregionStock', VregionStock);
   // employee and member records
   registerScreen('VbasEmp', VbasEmp);
   registerScreen('VbasEmpDtl', VbasEmpDtl);

@@ -123,4 +123,23 @@ test.describe('库存查询', () => {
     expect(await control.log(request, 'api/basprdfashion/getprdstock')).toHaveLength(1);
     expect(await control.log(request, 'api/basprdfashion/getprdstockmergeshp')).toHaveLength(1);
   });
+
+  test('the region stock: the own shop at opening, "查询区域" the region, a typed style searches with the shop type', async ({ page, request }) => {
+    await loginToMain(page);
+    await page.evaluate(() => (window as any).cardPanel.pushView('VregionStock', '库存'));
+    await expect(page.locator('.cardpanel-title')).toHaveText('库存');
+    const r = page.locator('#VregionStock');
+    const [first] = await waitForRequest(request, 'api/jxcbill/getregionstock', 1);
+    expect(first.params).toMatchObject({ fasid: '', shptype: '1' });
+    const one = await r.locator('.qx-region-list .qx-region-row').count();
+    await r.getByRole('button', { name: '查询区域' }).click();
+    await waitForRequest(request, 'api/jxcbill/getregionstock', 2);
+    await expect.poll(() => r.locator('.qx-region-list .qx-region-row').count()).toBeGreaterThan(one);
+    await r.locator('#textfas').fill('21A0001');
+    await r.locator('#textfas').press('Enter');
+    const log = await waitForRequest(request, 'api/jxcbill/getregionstock', 3);
+    expect(log[2].params).toMatchObject({ fasid: '21A0001', shptype: '2' });
+    await expect(r.locator('.qx-region-list .qx-region-row').first()).toContainText('21A0001');
+    await shot(page, 'stock-region');
+  });
 });

@@ -2,11 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '@/app/Pemra/Config';
 import { cardPanel } from '@/app/nav/CardPanel';
 import { qxdb } from '@/app/Qx/operate/DataBase';
-import { setTransport, type Params, type Transport } from '@/app/Qx/operate/transport';
-import { registerScreens } from '@/screens';
+import type { Params } from '@/app/Qx/operate/transport';
 import type { VprdDtl } from '@/screens/reports/stock/VprdDtl';
 import { acrossView, downView, groupBy } from '@/screens/reports/stock/stockGroups';
-import { resetApp } from '../reset';
+import { freshStockSession, stockTransport } from './stockSession';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const ok = (JsonData: unknown) => ({ State: 1, Message: '', JsonData });
@@ -52,24 +51,13 @@ describe('the product stock detail', () => {
   let sent: { url: string; params: Params }[];
 
   beforeEach(() => {
-    resetApp();
-    registerScreens();
-    Config.postUrl = 'http://shop.test/';
-    Config.UID = 'admin';
-    Config.ID = 'S1';
-    Config.basUserInfo = { UserShp: '001' };
+    freshStockSession();
     sent = [];
-    const t: Transport = {
-      jsonp: vi.fn(async (url: string, params: Params) => {
-        sent.push({ url, params: { ...params } });
-        if (url.toLowerCase().endsWith('getfashion')) return ok([{ fas_id: 'A1', fas_name: '衬衫', fas_price: 199, fas_brand: 'B', fas_kind: '上装' }]);
-        return ok([r('A', '01', 'M', 2)]);
-      }),
-      postForm: vi.fn(async () => ''),
-      postFormSync: vi.fn(() => ({ ok: false, body: '' })),
-      get: vi.fn(async () => ''),
-    };
-    setTransport(t);
+    stockTransport(async (url, params) => {
+      sent.push({ url, params: { ...params } });
+      if (url.toLowerCase().endsWith('getfashion')) return ok([{ fas_id: 'A1', fas_name: '衬衫', fas_price: 199, fas_brand: 'B', fas_kind: '上装' }]);
+      return ok([r('A', '01', 'M', 2)]);
+    });
   });
 
   const stockCalls = () => sent.filter((s) => /getprdstock/i.test(s.url));

@@ -1,14 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '@/app/Pemra/Config';
 import { cardPanel } from '@/app/nav/CardPanel';
-import { setTransport, type Params, type Transport } from '@/app/Qx/operate/transport';
+import type { Params } from '@/app/Qx/operate/transport';
 import { finishScan, scanState } from '@/app/platform/scanner';
 import { msgState } from '@/app/toolkit/msgbox';
 import { sideMenuState } from '@/app/toolkit/sideMenu';
-import { registerScreens } from '@/screens';
 import type { Vstock } from '@/screens/reports/stock/Vstock';
 import { figureText, isLowFigure, priceText, stylePicture } from '@/screens/reports/stock/stockCells';
-import { resetApp } from '../reset';
+import { freshStockSession, stockTransport } from './stockSession';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const ok = (JsonData: unknown) => ({ State: 1, Message: '', JsonData });
@@ -18,26 +17,21 @@ function fakeServer(rows: (p: Params) => unknown[]) {
   const pages: Params[] = [];
   const totals: { params: Params; release: (total: number) => void }[] = [];
   const kinds: Params[] = [];
-  const t: Transport = {
-    jsonp: vi.fn(
-      (url: string, params: Params) =>
-        new Promise((resolve) => {
-          if (url.toLowerCase().endsWith('getfaskind')) {
-            kinds.push(params);
-            resolve(ok([{ DtlName: '上装' }, { DtlName: '下装' }, { DtlName: '<b>鞋</b>' }]));
-            return;
-          }
-          totals.push({ params, release: (n) => resolve(ok([{ totalstock: n, totalshpstock: n / 10 }])) });
-        }),
-    ),
-    postForm: vi.fn(async () => ''),
-    postFormSync: vi.fn(() => ({ ok: false, body: '' })),
-    get: vi.fn(async (_url: string, params: Params) => {
-      pages.push({ ...params });
-      return JSON.stringify(ok(rows(params)));
-    }),
-  };
-  setTransport(t);
+  stockTransport(
+    (url, params) =>
+      new Promise((resolve) => {
+        if (url.toLowerCase().endsWith('getfaskind')) {
+          kinds.push(params);
+          resolve(ok([{ DtlName: '上装' }, { DtlName: '下装' }, { DtlName: '<b>鞋</b>' }]));
+          return;
+        }
+        totals.push({ params, release: (n) => resolve(ok([{ totalstock: n, totalshpstock: n / 10 }])) });
+      }),
+    (params) => {
+      pages.push(params);
+      return ok(rows(params));
+    },
+  );
   return { pages, totals, kinds };
 }
 
@@ -49,13 +43,7 @@ function open(para: 0 | 1, options?: Record<string, unknown>): Vstock {
   return cardPanel.GetThisView() as Vstock;
 }
 
-beforeEach(() => {
-  resetApp();
-  registerScreens();
-  Config.postUrl = 'http://shop.test/';
-  Config.UID = 'admin';
-  Config.ID = 'S1';
-});
+beforeEach(freshStockSession);
 
 describe('the stock list by style', () => {
   it('totals: only the latest request is shown, and a result without rows shows 0', async () => {
