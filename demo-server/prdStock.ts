@@ -66,6 +66,34 @@ function regionStock({ params, state, user }: ApiContext): Envelope {
   );
 }
 
+/** "/api/JXCBill/SearchStock": the styles matching a text, each with its stock by colour and size. */
+function searchStock({ params, state }: ApiContext): Envelope {
+  const text = (params.fasid ?? '').trim();
+  const shpid = params.shpid === 'ALL' ? undefined : params.shpid;
+  const styles = state.data.fashions.filter((f) => text !== '' && (f.fas_id.includes(text) || f.fas_name.includes(text))).slice(0, 5);
+  return ok(
+    styles.map((f) => {
+      const sums = new Map<string, { col_id: string; col_name: string; siz_id: string; siz_name: string; quantity: number }>();
+      for (const r of prdStockRows(state.data, f.fas_id, shpid)) {
+        const key = `${r.col_id}\u0000${r.siz_id}`;
+        const s = sums.get(key);
+        if (s) s.quantity += r.quantity;
+        else sums.set(key, { col_id: r.col_id, col_name: r.col_name, siz_id: r.siz_id, siz_name: r.siz_name, quantity: r.quantity });
+      }
+      return { fas_id: f.fas_id, fas_name: f.fas_name, dtl: [...sums.values()] };
+    }),
+  );
+}
+
+/** "/api/JXCBill/SearchStockDtl": one SKU's stock per shop. */
+function searchStockDtl({ params, state }: ApiContext): Envelope {
+  const sku = state.data.skus.find((p) => `${p.fas_id}${p.col_id}${p.siz_id}` === params.prdid);
+  if (!sku) return ok([]);
+  const shpid = params.shpid === 'ALL' ? undefined : params.shpid;
+  const rows = prdStockRows(state.data, sku.fas_id, shpid).filter((r) => r.col_id === sku.col_id && r.siz_id === sku.siz_id);
+  return ok(rows.map((r) => ({ shp_id: r.shp_id, shp_name: r.shp_name, quantity: r.quantity })));
+}
+
 const withLogin = (handle: ApiRoute['handle']): ApiRoute => ({ signed: true, session: true, handle });
 
 /** The product stock detail's endpoints by normalised path. */
@@ -74,4 +102,6 @@ export const prdStockRoutes: Record<string, ApiRoute> = {
   'api/basprdfashion/getprdstock': withLogin(stock),
   'api/basprdfashion/getprdstockmergeshp': withLogin(mergedStock),
   'api/jxcbill/getregionstock': withLogin(regionStock),
+  'api/jxcbill/searchstock': withLogin(searchStock),
+  'api/jxcbill/searchstockdtl': withLogin(searchStockDtl),
 };

@@ -35,6 +35,7 @@ import { VrechargeList } from './reports/VrechargeList';
 import { Vstock } from './reports/stock/Vstock';
 import { VprdDtl } from './reports/stock/VprdDtl';
 import { VregionStock } from './reports/stock/VregionStock';
+import { VstockSearch, VstockSearchDtl } from './reports/stock/VstockSearch';
 import { VbasEmp } from './sales/VbasEmp';
 import { VbasEmpDtl } from './sales/VbasEmpDtl';
 import { VbasVip, VbasVip2 } from './sales/VbasVip';
@@ -113,6 +114,8 @@ export function registerScreens(): void {
   registerScreen('Vstock', Vstock);
   registerScreen('VprdDtl', VprdDtl);
   registerScreen('VregionStock', VregionStock);
+  registerScreen('VstockSearch', VstockSearch);
+  registerScreen('VstockSearchDtl', VstockSearchDtl);
   // employee and member records
   registerScreen('VbasEmp', VbasEmp);
   registerScreen('VbasEmpDtl', VbasEmpDtl);

@@ -142,4 +142,29 @@ test.describe('库存查询', () => {
     await expect(r.locator('.qx-region-list .qx-region-row').first()).toContainText('21A0001');
     await shot(page, 'stock-region');
   });
+
+  test('"单款库存分布": nothing sent at opening, a style with the user\'s shop, "所有店铺" switches, a row opens the SKU per shop', async ({ page, request }) => {
+    await loginToMain(page);
+    await page.evaluate(() => (window as any).cardPanel.pushView('VstockSearch', '单款库存分布'));
+    await expect(page.locator('.cardpanel-title')).toHaveText('单款库存分布');
+    const v = page.locator('#VstockSearch');
+    await v.locator('#stockfas').fill('21A0001');
+    await v.locator('#stockfas').press('Enter');
+    const [first] = await waitForRequest(request, 'api/jxcbill/searchstock', 1);
+    const own = await page.evaluate(() => (window as any).Pemra.Config.basUserInfo.UserShp);
+    expect(first.params).toMatchObject({ fasid: '21A0001', shpid: own });
+    await v.locator('#btnallshp').click();
+    const log = await waitForRequest(request, 'api/jxcbill/searchstock', 2);
+    expect(log[1].params.shpid).toBe('ALL');
+    const line = v.locator('.qx-stocksearch-line').first();
+    await expect(line).toBeVisible();
+    await shot(page, 'stock-search');
+    await line.click();
+    await expect(page.locator('.cardpanel-title')).toHaveText('商品库存详情');
+    const [dtl] = await waitForRequest(request, 'api/jxcbill/searchstockdtl', 1);
+    expect(dtl.params.shpid).toBe('ALL');
+    expect(dtl.params.prdid).toMatch(/^21A0001.+/);
+    await expect(page.locator('#VstockSearchDtl .qx-searchdtl-list .qx-searchdtl-row').first()).toBeVisible();
+    expect(await control.log(request, 'api/jxcbill/searchstock')).toHaveLength(2);
+  });
 });
