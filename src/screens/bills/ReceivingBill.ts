@@ -145,20 +145,7 @@ export class ReceivingBill extends BasBill {
   /** Loads the header of the bill; the lines come from "一键收货" and scans, never from the load. */
   override initData(): void {
     if (!this.billid || !this.kind.endpoints.load) return;
-    const sent = tarvikRequest.post(
-      billUrl(this.kind.endpoints.load),
-      { billid: this.billid },
-      (reply) => this.showLoaded(reply),
-      () => {
-        this.loadFailed();
-        tarvikRequest.failureHandler();
-      },
-      (reply) => {
-        this.loadFailed();
-        tarvikRequest.errorHandler(reply);
-      },
-    );
-    if (!sent) this.loadFailed();
+    this.requestStored(billUrl(this.kind.endpoints.load), (reply) => this.showLoaded(reply));
   }
 
   private showLoaded(reply: ServerReply): void {
