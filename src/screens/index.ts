@@ -36,6 +36,9 @@ import { Vstock } from './reports/stock/Vstock';
 import { VprdDtl } from './reports/stock/VprdDtl';
 import { VregionStock } from './reports/stock/VregionStock';
 import { VstockSearch, VstockSearchDtl } from './reports/stock/VstockSearch';
+import { VstockSummary } from './reports/stock/VstockSummary';
+import { Voperationstate, Voperationstate2 } from './reports/dashboard/Voperationstate';
+import { Voperationsummary } from './reports/dashboard/Voperationsummary';
 import { VbasEmp } from './sales/VbasEmp';
 import { VbasEmpDtl } from './sales/VbasEmpDtl';
 import { VbasVip, VbasVip2 } from './sales/VbasVip';
@@ -116,6 +119,10 @@ export function registerScreens(): void {
   registerScreen('VregionStock', VregionStock);
   registerScreen('VstockSearch', VstockSearch);
   registerScreen('VstockSearchDtl', VstockSearchDtl);
+  registerScreen('VstockSummary', VstockSummary);
+  registerScreen('Voperationstate', Voperationstate);
+  registerScreen('Voperationstate2', Voperationstate2);
+  registerScreen('Voperationsummary', Voperationsummary);
   // employee and member records
   registerScreen('VbasEmp', VbasEmp);
   registerScreen('VbasEmpDtl', VbasEmpDtl);
