@@ -569,6 +569,17 @@ export function topUpsOf(state: DemoState): TopUp[] {
   return t;
 }
 
+/** What a new top-up brings, as the top-up endpoint has credited it to the member's card. */
+export type NewTopUp = Pick<TopUp, 'member' | 'shp_id' | 'sys_date' | 'salesman' | 'add_cents' | 'grant_cents' | 'grantintegral'>;
+
+/** Adds a top-up to the records (so that the list shows it and its cancel takes it back) and answers its number. */
+export function addTopUp(state: DemoState, topUp: NewTopUp): string {
+  const all = topUpsOf(state);
+  const billid = `R${String(all.length + 1).padStart(3, '0')}`;
+  all.push({ ...topUp, billid, changeintegral: 0, cancelled: false, sys_memo: '' });
+  return billid;
+}
+
 const yuan = (cents: number) => new Big(cents).div(100).toFixed(2);
 
 function topUpRow(state: DemoState, t: TopUp): Record<string, unknown> {
