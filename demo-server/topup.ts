@@ -8,7 +8,7 @@
  * every call of the save, handled or refused, so that a test can tell a double save from a single one.
  */
 import Big from 'big.js';
-import { addTopUp } from './billReports.ts';
+import { addTopUp, topUpsOf } from './billReports.ts';
 import { envelope, type Envelope } from './http.ts';
 import { memberLedger, type MemberRow } from './lists.ts';
 import type { ApiContext, ApiRoute } from './routes.ts';
@@ -47,6 +47,8 @@ const yuan = (cents: number): number => new Big(cents).div(100).toNumber();
 function memberByCard({ params, state }: ApiContext): Envelope {
   const card = (params.cardid ?? '').trim();
   if (card === '') return fail('参数 cardid 无效');
+  // the seeded top-ups are on their cards from the first look at the records on
+  topUpsOf(state);
   const m = memberLedger(state.data).find((x) => x.vip_id === card || x.vip_mobil_phone === card);
   if (!m) return ok([]);
   return ok([

@@ -8,7 +8,7 @@ import type { PickRow } from '@/app/Qx/operate/DataManager';
 import { qxValidate } from '@/app/Qx/operate/QxValidate';
 import { tarvikRequest } from '@/app/Qx/operate/TarvikRequest';
 import { Msg } from '@/app/toolkit/msgbox';
-import { BasInfoDtl, LABEL_WIDTH, TipLine, type FormItem, type Switchable } from './BasInfoDtl';
+import { BasInfoDtl, TipLine, type FormItem, type Switchable } from './BasInfoDtl';
 import { textOf } from './BasInfoList';
 import {
   amountRefusal,
@@ -26,6 +26,9 @@ export const TOP_UP_PATH = '/api/VIP/CardAddMoney';
 export const MSG_BAD_CARD = '卡号输入不正确';
 export const MSG_SAVED_PRINT = '保存成功，是否打印单据';
 export const MSG_BAD_SHOP_BILL = '非法小票号 ';
+
+/** wide enough for "充值后赠送金额" */
+const LABEL_WIDTH = '130px';
 
 const SALESMEN_SQL = 'select emp_id, emp_name from bas_emp where shp_id = ?';
 
