@@ -62,9 +62,9 @@ describe('the top-up', () => {
     expect(print.JsonData.dt).toEqual([expect.objectContaining({ 单号: 'R005', 金额合计: '100.10', 现金: '100.10', 导购: '王一' })]);
     expect(print.JsonData.dtdtl).toEqual([]);
 
-    // the cancel takes it back off again
+    // the cancel takes it back off again, points included
     expect((await call(t.base, '/api/JXCBill/CancelCardAddMoney', t.me, { billid: 'R005', sys_memo: '录错' })).State).toBe(1);
-    expect([member().card_cents, member().grant_cents]).toEqual([before.card_cents, before.grant_cents]);
+    expect([member().card_cents, member().grant_cents, member().vip_integal]).toEqual([before.card_cents, before.grant_cents, before.vip_integal]);
   });
 
   it.each([
