@@ -134,6 +134,22 @@ describe('the top-up screen', () => {
     expect(s.saveGuard.locked).toBe(false);
   });
 
+  it('a user without a default shop sees "/" and is refused once a card is found; a member row without a number is "VIP无效"', async () => {
+    Config.deafaultshp = [];
+    const { server, s } = await openTopUp();
+    expect(s.shop.getValue()).toBe('/');
+    await findMember(server, s);
+    fillForm(s);
+    s.saveTapped();
+    expect(box()).toEqual(['提示', 'VIP卡不允许在当前店铺使用']);
+    answer('ok');
+    s.shp_id = 'A001';
+    await findMember(server, s, 'X1', { vip_id: '', vip_name: '无号', vip_balance: 0 });
+    s.saveTapped();
+    expect(box()).toEqual(['提示', 'VIP无效']);
+    expect(server.to('CardAddMoney')).toHaveLength(0);
+  });
+
   it('"保存" sends the record and its cash line; the balances after it; "是" opens the print preview of "vip" + ID', async () => {
     const { server, s } = await openTopUp();
     await findMember(server, s);
