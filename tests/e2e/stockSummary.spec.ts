@@ -57,6 +57,18 @@ test.describe('库存分类汇总', () => {
     await expect(page.locator('#Vstock #sfpsearch')).toHaveAttribute('readonly', '');
     await expect(page.locator('#Vstock #totalshpstock')).toHaveCount(0);
     await shot(page, 'stocksummary-drill');
+
+    // back to the summary: a big class opens a fresh own-shop list of that class
+    await page.locator('#mainbackbutton').click();
+    await expect(title(page)).toHaveText('库存分类汇总(按价格)');
+    await page.locator('#btnCustom').click();
+    await menu.locator('button', { hasText: '按大类汇总' }).click();
+    await s.locator('#summaryFasKind .qx-stocksum-row', { hasText: '下装' }).click();
+    await expect(title(page)).toHaveText('库存查询');
+    const selfLog = await waitForRequest(request, 'api/jxcbill/getstockselfshp', 2);
+    expect(selfLog[1].params).toMatchObject({ fasprice: '', faskind: '下装' });
+    await expect(page.locator('#Vstock .qx-stock-row').first()).toBeVisible();
+    await expect(page.locator('#Vstock #sfpsearch')).not.toHaveAttribute('readonly', '');
   });
 });
 

@@ -197,8 +197,14 @@ describe('the business summary', () => {
     server.calls[1].answer(ok({ data: { xs_income: 20 }, list: [] }));
     await flush();
     expect([s.data, s.list]).toEqual([{ xs_income: 20 }, []]);
+    // a cancelled choice is not what the dialog shows next time: the shop and dates in force are
     s.btnCustomHandler();
+    expect([s.shop.getKey(), s.shop.getValue(), s.dlgBegin.getValue().getDate()]).toEqual(['002', '二店', 20]);
+    s.shop.setKeyValue({ key: '001', value: '一店' });
+    s.dlgBegin.setValue('2024-08-02');
     s.dialogCancel();
+    s.btnCustomHandler();
+    expect([s.shop.getKey(), s.shop.getValue(), s.dlgBegin.getValue().getDate()]).toEqual(['002', '二店', 20]);
     expect(server.calls).toHaveLength(2);
   });
 

@@ -119,8 +119,16 @@ export class Voperationsummary extends Screen {
     );
   }
 
-  /** The filter dialog, showing the shop and the dates in force. */
+  /** The filter dialog, showing the shop and the dates in force (not what a cancelled search left in it). */
   override btnCustomHandler(): void {
+    const shops = Array.isArray(Config.basUserShp) ? Config.basUserShp : [];
+    const shop = shops.find((r) => String(r.shp_id) === this.shp_id);
+    if (shop) {
+      this.shop.setKey(shop.shp_id);
+      this.shop.setValue(String(shop.shp_name ?? ''));
+    } else {
+      this.shop.clear();
+    }
     this.dlgBegin.setValue(this.begindate);
     this.dlgEnd.setValue(this.enddate);
     this.dialogOpen = true;
