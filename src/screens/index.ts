@@ -42,6 +42,7 @@ import { VbasVip, VbasVip2 } from './sales/VbasVip';
 import { VbasVipDtl } from './sales/VbasVipDtl';
 import { Vreception, Vreception2 } from './sales/BasReception';
 import { VreceptionList } from './sales/VreceptionList';
+import { VposReception } from './sales/Vpos';
 import { registerOfficeScreens } from './office';
 
 /** Every screen of the app under its name (which is also its id and route target). */
@@ -126,5 +127,6 @@ export function registerScreens(): void {
   registerScreen('Vreception', Vreception);
   registerScreen('Vreception2', Vreception2);
   registerScreen('VreceptionList', VreceptionList);
+  registerScreen('VposReception', VposReception);
   registerOfficeScreens();
 }
