@@ -386,9 +386,15 @@ test('a double tap on 确定 submits one sale; a lost reply is an unknown outcom
 
   await pickSalesman(page);
   await typeCode(page, sku.code);
-  await control.fault(request, { path: 'api/DatGtss/SaveGtss', kind: 'lostreply', times: 1 });
   await page.locator('#submit').click();
   await typePay(page, 'textcash', '100');
+  // a refusal shows the server's message and opens the lock again
+  await control.fault(request, { path: 'api/DatGtss/SaveGtss', kind: 'fail', message: '门店已日结', times: 1 });
+  await page.locator('#paysure').click();
+  await expectBox(page, '错误', '门店已日结');
+  await tapBox(page, '确定');
+  await expect(page.locator('#paysure')).toBeEnabled();
+  await control.fault(request, { path: 'api/DatGtss/SaveGtss', kind: 'lostreply', times: 1 });
   await page.locator('#paysure').click();
   await expectBox(page, '提示', MSG_UNKNOWN);
   await tapBox(page, '确定');
@@ -400,7 +406,11 @@ test('a double tap on 确定 submits one sale; a lost reply is an unknown outcom
   await page.locator('#suspendBill').click({ force: true });
   await shot(page, 'pos-unknown-outcome');
   expect(posOf(demo.state).saves).toMatchObject({ SaveGtss: 2, SaveGtssDraft: 0 });
-  expect(await control.log(request, 'api/DatGtss/SaveGtss')).toHaveLength(2);
+  expect(await control.log(request, 'api/DatGtss/SaveGtss')).toHaveLength(3);
+  // a new bill opens the lock
+  await page.locator('#cancelBill').click();
+  await tapBox(page, '是');
+  await expect(page.locator('#submit')).toBeEnabled();
 });
 
 test('"查询库存" opens the region stock', async ({ page }) => {
