@@ -220,7 +220,11 @@ export class VposReception extends Screen {
           resolve();
         },
         () => reject(),
-        () => reject(),
+        (reply) => {
+          // no message of its own, but a login that is no longer valid still goes back to the login
+          if (isExpired(reply)) tarvikRequest.errorHandler(reply);
+          reject();
+        },
       );
       if (!sent) reject();
     });
