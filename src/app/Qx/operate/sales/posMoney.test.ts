@@ -95,6 +95,7 @@ describe('the payment pop-up', () => {
     expect(posPayments(fields({ cash: '50' }), '100.00')).toEqual({ ok: false, message: MSG_MISMATCH });
     expect(posPayments(fields({}), '100.00')).toEqual({ ok: false, message: MSG_MISMATCH });
     expect(posPayments(fields({ cash: '1oo' }), '100')).toEqual({ ok: false, message: MSG_MISMATCH });
+    expect(posPayments(fields({ cash: '150', alipay: '-50' }), '100')).toEqual({ ok: false, message: MSG_MISMATCH });
   });
 });
 

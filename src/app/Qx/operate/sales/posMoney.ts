@@ -107,7 +107,7 @@ export type PosPaymentResult = { ok: true; rows: PayRow[] } | { ok: false; messa
  * The payment lines of a submission: one per filled field in the order
  * ALIPAY, MICROPAY, RMB, Credit, each with the two-decimal amount that was
  * summed; the sum must equal the amount due at two decimals, and a field
- * that is not a number fails the check.
+ * that is not a number or is negative fails the check.
  */
 export function posPayments(fields: PosPayFields, due: unknown): PosPaymentResult {
   const rows: PayRow[] = [];
@@ -116,7 +116,8 @@ export function posPayments(fields: PosPayFields, due: unknown): PosPaymentResul
     const t = String(fields[field] ?? '').trim();
     if (t === '') continue;
     const b = toBig(t);
-    if (!b) return { ok: false, message: MSG_MISMATCH };
+    // a sale takes money: a negative amount would hide an overpayment in another field
+    if (!b || b.lt(0)) return { ok: false, message: MSG_MISMATCH };
     const a = money2(b);
     sum = sum.plus(a);
     rows.push({ pay_type: payType, pay_money: a });
