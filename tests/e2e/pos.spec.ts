@@ -341,8 +341,11 @@ test('the member card: sent only after a successful lookup of that number; a ref
   const [sku] = await skusAt100(page, 1);
   const member = memberLedger(demo.state.data).find((m) => m.vip_discount !== 1)!;
   const card = page.locator('#viptext');
-  await card.fill(member.vip_id);
-  await card.press('Enter');
+  // the scan icon scans into the card field, whose change looks the member up
+  await page.locator('#vipscan').click();
+  await page.locator('#scancode').fill(member.vip_id);
+  await page.locator('.qx-scan-ok').click();
+  await expect(card).toHaveValue(member.vip_id);
   await waitForRequest(request, 'api/Vip/GetVipMainInfoById');
   await expect(page.locator('.cardpanel-mask')).toBeHidden();
   await card.fill('NO-SUCH-CARD');
