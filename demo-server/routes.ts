@@ -22,6 +22,7 @@ import { stockRoutes } from './stock.ts';
 import { prdStockRoutes } from './prdStock.ts';
 import { stockSummaryRoutes } from './stockSummary.ts';
 import { dashboardRoutes } from './dashboards.ts';
+import { posRoutes } from './pos.ts';
 
 export const MSG_BAD_SIGN = '签名错误';
 export const MSG_EXPIRED = '登录已失效，请重新登录';
@@ -244,4 +245,5 @@ export const apiRoutes: Record<string, ApiRoute> = {
   ...prdStockRoutes,
   ...stockSummaryRoutes,
   ...dashboardRoutes,
+  ...posRoutes,
 };

@@ -34,6 +34,7 @@ import { Cmp } from '@/app/toolkit/cmp';
 import { Msg } from '@/app/toolkit/msgbox';
 import { BasBill } from '@/screens/bills/BasBill';
 import ReceptionView from './ReceptionView.vue';
+import { loadShopSalesmen } from './shopSalesmen';
 import { NORMAL_SALE, RETURN_SALE, SALE_TYPES, TILL_FORMS, type SaleType, type TillForm } from './tillForms';
 
 export const MSG_NO_LINES = '商品为空，无需提交 ';
@@ -338,22 +339,7 @@ export abstract class BasReception extends BasBill {
 
   loadSalesmen(): Promise<{ id: string; name: string }[] | null> {
     const shop = Array.isArray(Config.deafaultshp) ? Config.deafaultshp[0] : undefined;
-    return new Promise((resolve) => {
-      const sent = tarvikRequest.post(
-        billUrl(PATHS.salesmen),
-        { shpid: text(shop?.shp_id) },
-        (reply) => resolve(Array.isArray(reply.JsonData) ? (reply.JsonData as { id: string; name: string }[]) : []),
-        () => {
-          void Msg.alert('提示', '请更新服务器');
-          resolve(null);
-        },
-        () => {
-          void Msg.alert('提示', '获取数据失败');
-          resolve(null);
-        },
-      );
-      if (!sent) resolve(null);
-    });
+    return loadShopSalesmen(text(shop?.shp_id));
   }
 
   private async showLoaded(reply: ServerReply): Promise<void> {
