@@ -7,14 +7,14 @@
  * beyond what the row sold less what it has given back already is refused).
  *
  * Two finished sales of md01's shop are seeded, dated today: `SEED_RETURNABLE` sells one SKU on two rows (two
- * discounts) and a second SKU on a third row, paid in cash and by bank card; `SEED_RETURNED` has been taken back
+ * discounts) and three pieces of a SKU of another style on a third row, paid in cash and by bank card; `SEED_RETURNED` has been taken back
  * whole. They belong to one generation of sample data, like the till: a reset brings fresh ones.
  */
 import Big from 'big.js';
 import { envelope, type Envelope } from './http.ts';
 import { memberLedger, type MemberRow } from './lists.ts';
 import type { ApiContext, ApiRoute } from './routes.ts';
-import { OWN_SHOP_USER, type SampleData } from './sample-data.ts';
+import { OWN_SHOP_USER, type PrdRow, type SampleData } from './sample-data.ts';
 import type { DemoState } from './state.ts';
 import { tillOf, type StoredSale } from './till.ts';
 
@@ -43,8 +43,10 @@ function seed(data: SampleData): Map<string, StoredSale> {
   const user = data.users.find((u) => u.use_id === OWN_SHOP_USER);
   const shop = data.shops.find((s) => s.shp_id === user?.use_shp) ?? data.shops[0];
   const staff = data.employees.find((e) => e.shp_id === shop.shp_id);
-  const [a, b] = data.skus.filter((s) => s.prd_barcode !== '');
-  const row = (sku: typeof a, row_id: string, quantity: number, discount: string, returned = 0) => {
+  const scannable = data.skus.filter((s) => s.prd_barcode !== '');
+  const a = scannable[0];
+  const b = scannable.find((s) => s.fas_id !== a?.fas_id);
+  const row = (sku: PrdRow, row_id: string, quantity: number, discount: string, returned = 0) => {
     const sum = new Big(sku.prd_price).times(quantity).times(discount).round(2).toFixed(2);
     return { fas_id: sku.fas_id, col_id: sku.col_id, siz_id: sku.siz_id, quantity, prd_price: String(sku.prd_price), discount, sys_sum: sum, row_id, returned };
   };
@@ -74,7 +76,7 @@ function seed(data: SampleData): Map<string, StoredSale> {
   };
   const sales = new Map<string, StoredSale>();
   if (!a || !b) return sales;
-  sales.set(SEED_RETURNABLE, sale(SEED_RETURNABLE, [row(a, '1', 3, '1'), row(a, '2', 2, '0.8'), row(b, '3', 1, '1')]));
+  sales.set(SEED_RETURNABLE, sale(SEED_RETURNABLE, [row(a, '1', 3, '1'), row(a, '2', 2, '0.8'), row(b, '3', 3, '1')]));
   sales.set(SEED_RETURNED, sale(SEED_RETURNED, [row(b, '1', 2, '1', 2)]));
   return sales;
 }
