@@ -42,6 +42,15 @@ async function setQuantity(page: Page, fasId: string, q: string): Promise<void> 
 
 const lineAmount = (page: Page, fasId: string) => page.locator(`.qx-sbp-heading[data-fasid="${fasId}"] + .qx-sbp-row .qx-sbp-amount`);
 
+/** The standard form's card pop-up: the amount and the member's right password, accepted. */
+async function payByCard(page: Page, m: MemberRow, amount: string): Promise<void> {
+  await page.locator('#payczkcell').click();
+  await typePay(page, 'pay_sk', amount);
+  await page.locator('#labeltextpay_pwd').fill(m.vip_mobil_phone.slice(-6));
+  await page.locator('#pay_save').click();
+  await expect(page.locator('#labeltextpayczk')).toHaveValue(new Big(amount).toFixed(2));
+}
+
 async function checkOut(page: Page): Promise<void> {
   await page.locator('#receptionSure').click();
   await expectBox(page, '提示', '开单成功');
@@ -172,11 +181,7 @@ test('the card: a member first, 余额不足, a wrong password, 30 by card with 
   await scan(page, [sku.code]);
   await pick(page, 'acount', '组合收银');
   await pickMember(page, b);
-  await page.locator('#payczkcell').click();
-  await typePay(page, 'pay_sk', '10');
-  await page.locator('#labeltextpay_pwd').fill(b.vip_mobil_phone.slice(-6));
-  await page.locator('#pay_save').click();
-  await expect(page.locator('#labeltextpayczk')).toHaveValue('10.00');
+  await payByCard(page, b, '10');
   await pickMember(page, a);
   await expect(page.locator('#lb_vip_balance')).toHaveText('20');
   await expect(page.locator('#labeltextpayczk')).toHaveValue('');
@@ -243,6 +248,28 @@ test('the customised form: card and gift amounts, the ids sent with the check, g
   expect(a.card_cents).toBe(3000);
 });
 
+test('a card sale whose reply is lost is an unknown outcome: the card is debited once and nothing is sent again', async ({ page, request, demo }) => {
+  const [a] = shopMembers(demo);
+  a.card_cents = 5000;
+  await loginWithData(page, 'md01');
+  const [sku] = await skus(page, 0, 1);
+  await openTill(page);
+  await scan(page, [sku.code]);
+  await pick(page, 'acount', '组合收银');
+  await pickMember(page, a);
+  await payByCard(page, a, '30');
+  await typePay(page, 'money', new Big(sku.price).minus(30).toFixed(2));
+  await control.fault(request, { path: 'api/JXCBill/SaveGtss', kind: 'lostreply', times: 1 });
+  await page.locator('#receptionSure').click();
+  await expectBox(page, '提示', '服务器没有答复，无法确定是否已保存。请先返回查看记录，确认没有保存后再重新录入，以免重复。');
+  await tapBox(page, '确定');
+  await expect(page.locator('#receptionSure')).toBeDisabled();
+  await page.locator('#receptionSure').click({ force: true });
+  expect(a.card_cents).toBe(2000);
+  expect(await control.log(request, 'api/JXCBill/SaveGtss')).toHaveLength(1);
+  expect(tillOf(demo.state).saves.SaveGtss).toBe(1);
+});
+
 test('a return against a former sale: two rows of one SKU kept apart, the sold quantities as limits, nothing left to return', async ({ page, request, demo }) => {
   await loginWithData(page, 'md01');
   const former = findSale(demo.state, SEED_RETURNABLE)!;
@@ -299,8 +326,18 @@ test('a return against a former sale: two rows of one SKU kept apart, the sold q
   // what is left: one piece of the second row
   await pick(page, 'sale_type', '退货销售');
   await pickFormerSale(page, SEED_RETURNABLE);
-  await expect(payInfo(page)).toHaveText(`合计：-1件 ￥-${money2(new Big(String(r2.sys_sum)).div(2))}`);
+  const rest = money2(new Big(String(r2.sys_sum)).div(2));
+  await expect(payInfo(page)).toHaveText(`合计：-1件 ￥-${rest}`);
   await expect(page.locator(`.qx-sbp-heading[data-fasid="${fasB}"]`)).toHaveCount(0);
+  // meanwhile another till takes that piece back: the server refuses a return beyond what remains
+  r2.returned = 2;
+  await pick(page, 'acount', '现金');
+  await page.locator('#receptionSure').click();
+  await expectBox(page, '错误', '退货数量超过原单可退数量');
+  await tapBox(page, '确定');
+  await expect(page.locator('#receptionSure')).toBeEnabled();
+  expect(former.dtl.map((r) => r.returned)).toEqual([3, 2, 3]);
+  expect(tillOf(demo.state).saves.SaveGtss).toBe(2);
 });
 
 test('一键退货 from a finished sale: its lines as limits, 结账 makes the return once; an exchange settles the difference', async ({ page, request, demo }) => {

@@ -344,6 +344,33 @@ describe('a former sale picked for a return', () => {
     expect(till.thData).toEqual([]);
   });
 
+  it('the customised form leaves the gift refund of the sale picked out of the sum, not that of the sale opened', async () => {
+    const { till, calls } = await openTill('Vreception2');
+    vi.spyOn(qxPrdInput, 'initFasInfo').mockResolvedValue();
+    // a sale opened with a gift payment of its own must not count for the one picked
+    till.payEsm = [{ pay_type: 'Card_Grant', pay_money: 99 }];
+    till.applyMode('退货销售');
+    const source = {
+      dtl: [{ fas_id: 'F1', col_id: 'C', siz_id: 'M', quantity: 1, prd_price: 100, discount: 1, sys_sum: 80, billid: 'XS2', row_id: '1' }],
+      esm: [
+        { pay_type: 'RMB', pay_money: 80 },
+        { pay_type: 'Card_Grant', pay_money: 20 },
+      ],
+      vip: [],
+    };
+    till.offset.keepRow({ id: 'XS2' });
+    const loaded = till.loadDtlThh('XS2');
+    answerOf(calls, 'GetJxcGtssDtlThh', source);
+    await loaded;
+    expect([till.payFields.money.getValue(), till.payFields.zsye.getValue(), till.getTotalMoney()]).toEqual(['-80', '-20', '-80.00']);
+    const sale = till.beforeSave(true);
+    expect(openBox()).toBeNull();
+    expect(sale!.pay).toEqual([
+      { pay_type: 'RMB', pay_money: -80 },
+      { pay_type: 'Card_Grant', pay_money: -20 },
+    ]);
+  });
+
   it('refuses to check out a line that takes goods back without naming its former row', async () => {
     const { till } = await openTill('Vreception');
     till.applyMode('换货销售');
