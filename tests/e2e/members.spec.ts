@@ -428,3 +428,30 @@ test('a return draft keeps its links to the former sale when it is reopened', as
   expect(sent.every((l) => l.IsReturnID === SEED_RETURNABLE)).toBe(true);
   expect(JSON.parse(save.params.jsonother)).toEqual([{ pay_type: 'RMB', pay_money: `-${money2(total)}` }]);
 });
+
+test('一键退货 of a sale that sold one SKU on two rows takes both rows back, each with its own reference', async ({ page, request, demo }) => {
+  await loginWithData(page, 'md01');
+  const former = findSale(demo.state, SEED_RETURNABLE)!;
+  const total = former.dtl.reduce((s, r) => s.plus(String(r.sys_sum)), new Big(0));
+  await page.evaluate((id) => {
+    const c = (window as unknown as { Pemra: { Config: Record<string, unknown> } }).Pemra.Config;
+    c.BillId = id;
+    c.receptionState = 'dtl';
+  }, SEED_RETURNABLE);
+  await page.locator('#desktopitem [data-formid="reception"]').click();
+  await expect(payInfo(page)).toHaveText(`合计：8件 ￥${money2(total)}`);
+  await page.locator('#receptionTuiHuo').click();
+  await expect(payInfo(page)).toHaveText(`合计：-8件 ￥-${money2(total)}`);
+  // the rows sold are the limits: the SKU of two rows takes back its five pieces and no more
+  await setQuantity(page, String(former.dtl[0].fas_id), '-6');
+  await expectBox(page, '提示', '退货数量不能大于销售数量');
+  await tapBox(page, '确定');
+  await checkOut(page);
+  const [save] = await waitForRequest(request, 'api/JXCBill/SaveGtss');
+  const sent = JSON.parse(save.params.jsondtl) as Record<string, unknown>[];
+  expect(sent).toHaveLength(3);
+  expect(sent.map((l) => [l.IsReturnRowID, l.quantity, l.sys_sum])).toEqual(
+    expect.arrayContaining(former.dtl.map((r) => [r.row_id, -Number(r.quantity), `-${new Big(String(r.sys_sum)).toFixed(3)}`])),
+  );
+  expect(former.dtl.map((r) => r.returned)).toEqual([3, 2, 3]);
+});
