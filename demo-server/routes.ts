@@ -16,6 +16,7 @@ import { receivingRoutes } from './receiving.ts';
 import { printRoutes } from './printing.ts';
 import { tillRoutes } from './till.ts';
 import { memberTillRoutes } from './memberTill.ts';
+import { topUpRoutes } from './topup.ts';
 import { officeRoutes } from './office.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { stockRoutes } from './stock.ts';
@@ -235,6 +236,7 @@ export const apiRoutes: Record<string, ApiRoute> = {
   ...printRoutes,
   ...tillRoutes,
   ...memberTillRoutes,
+  ...topUpRoutes,
   ...entryRoutes,
   ...officeRoutes,
   ...catalogueRoutes,
