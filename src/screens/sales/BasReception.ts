@@ -157,6 +157,8 @@ export abstract class BasReception extends BasBill implements CardHost {
   private vipSeq = 0;
   /** the latest former sale asked for */
   private thSeq = 0;
+  /** the number of the former sale whose lines are loaded */
+  private formerInHand = '';
   readonly vipStore = new SVipStore();
   readonly card: CardPopup;
   showActions = true;
@@ -417,6 +419,7 @@ export abstract class BasReception extends BasBill implements CardHost {
       this.applyMode(type as SaleType);
     }
     this.offset.keepRow(text(sale.sys_offset_id) ? { id: text(sale.sys_offset_id) } : null);
+    this.formerInHand = text(sale.sys_offset_id);
     const member = Array.isArray(sale.vip) ? (sale.vip[0] as Record<string, unknown> | undefined) : undefined;
     if (member && text(member.vip_id) !== '') this.setMemberFromLoad(member);
     this.payEsm = Array.isArray(sale.pay) ? (sale.pay as PayRow[]) : [];
@@ -488,7 +491,6 @@ export abstract class BasReception extends BasBill implements CardHost {
       () => {},
     );
   }
-
 
   // ---------------------------------------------------------------- the member
 
@@ -664,7 +666,13 @@ export abstract class BasReception extends BasBill implements CardHost {
    */
   loadDtlThh(billid: string): Promise<void> {
     const seq = ++this.thSeq;
+    const before = this.formerInHand;
     return new Promise((resolve) => {
+      // the lines stay those of the former sale in hand, and so does its number
+      const failed = () => {
+        if (seq === this.thSeq) this.offset.keepRow(before ? { id: before } : null);
+        resolve();
+      };
       const sent = tarvikRequest.post(
         billUrl(PATHS.returnSource),
         { billid },
@@ -674,14 +682,14 @@ export abstract class BasReception extends BasBill implements CardHost {
         },
         () => {
           tarvikRequest.failureHandler();
-          resolve();
+          failed();
         },
         (reply) => {
           tarvikRequest.errorHandler(reply);
-          resolve();
+          failed();
         },
       );
-      if (!sent) resolve();
+      if (!sent) failed();
     });
   }
 
@@ -690,14 +698,14 @@ export abstract class BasReception extends BasBill implements CardHost {
     const esm = Array.isArray(src?.esm) ? (src.esm as PayRow[]) : [];
     const vip = Array.isArray(src?.vip) ? (src.vip[0] as Record<string, unknown> | undefined) : undefined;
     const lines = foldReturnRows(dtl, (r) => ({ billid: r.billid, row_id: r.row_id }));
-    this.thData = lines;
-    if (vip && text(vip.vip_id) !== '') this.setMemberFromLoad(vip);
     if (lines.length === 0) {
+      // nothing changes: the lines in hand keep their former sale, its limits and its member
       void Msg.alert('提示', MSG_NOTHING_TO_RETURN);
       this.offset.keepRow(null);
-      this.formerPay = [];
       return;
     }
+    this.thData = lines;
+    if (vip && text(vip.vip_id) !== '') this.setMemberFromLoad(vip);
     if (this.form.formerSaleSalesmanAndDate) {
       const first = dtl[0];
       this.salesman.setKey(text(first.salesmanId));
@@ -706,6 +714,7 @@ export abstract class BasReception extends BasBill implements CardHost {
       if (!Number.isNaN(d.getTime())) this.ywrq.setValue(d);
     }
     if (!(await this.showLines([], lines))) return;
+    this.formerInHand = text(lines[0].rows[0].billid);
     this.formerPay = esm.map((p) => ({ ...p, pay_money: (toBig(p.pay_money) ?? new Big(0)).abs().neg().toNumber() }));
     this.loadReceptionEsm(esm, true);
   }
@@ -762,6 +771,7 @@ export abstract class BasReception extends BasBill implements CardHost {
     this.setReceptionState('draft');
     this.ywrq.setValue(new Date());
     this.offset.keepRow({ id: former });
+    this.formerInHand = former;
     this.billid = null;
   }
 
@@ -864,6 +874,7 @@ export abstract class BasReception extends BasBill implements CardHost {
       this.thSeq++;
       this.thData = [];
       this.formerPay = [];
+      this.formerInHand = '';
     }
     const p = panel();
     p?.setReadOnly?.(this.isTh);

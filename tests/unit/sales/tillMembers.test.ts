@@ -381,3 +381,29 @@ describe('a former sale picked for a return', () => {
     expect(openBox()).toEqual(['提示', MSG_RETURN_UNLINKED]);
   });
 });
+
+describe('a former sale that cannot be had, or has nothing left', () => {
+  it.each([
+    ['an error reply', (c: Calls) => c.filter((x) => x.url.includes('GetJxcGtssDtlThh')).pop()!.resolve(reply(null, '0', '单据不存在')), ['错误', '单据不存在'], 'XS1'],
+    ['nothing left to return', (c: Calls) => answerOf(c, 'GetJxcGtssDtlThh', { dtl: [], esm: [], vip: [{ vip_id: 'V8' }] }), ['提示', '所选单据没有退货数据'], undefined],
+  ])('%s: the lines, their limits and the member stay those of the sale in hand', async (_n, fail, box, shown) => {
+    const { till, calls } = await openTill('Vreception2');
+    vi.spyOn(qxPrdInput, 'initFasInfo').mockResolvedValue();
+    till.applyMode('退货销售');
+    till.offset.setRow({ id: 'XS1' });
+    answerOf(calls, 'GetJxcGtssDtlThh', {
+      dtl: [{ fas_id: 'F1', col_id: 'C', siz_id: 'M', quantity: 2, prd_price: 100, discount: 1, sys_sum: 200, billid: 'XS1', row_id: '1' }],
+      esm: [],
+      vip: [],
+    });
+    await flush();
+    till.offset.setRow({ id: 'XS2' });
+    fail(calls);
+    await flush();
+    expect(openBox()).toEqual(box);
+    expect(till.offset.getValue()).toBe(shown);
+    expect(till.thData.map((l) => l.rows[0].billid)).toEqual(['XS1']);
+    expect(sumOf('F1')).toBe('-200.00');
+    expect(calls.some((c) => c.url.includes('GetCardBalanceByVip'))).toBe(false);
+  });
+});
