@@ -21,6 +21,7 @@ import { officeRoutes } from './office.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { stockRoutes } from './stock.ts';
 import { prdStockRoutes } from './prdStock.ts';
+import { posRoutes } from './pos.ts';
 
 export const MSG_BAD_SIGN = '签名错误';
 export const MSG_EXPIRED = '登录已失效，请重新登录';
@@ -242,4 +243,5 @@ export const apiRoutes: Record<string, ApiRoute> = {
   ...catalogueRoutes,
   ...stockRoutes,
   ...prdStockRoutes,
+  ...posRoutes,
 };

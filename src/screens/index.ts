@@ -43,6 +43,7 @@ import { VbasVipDtl } from './sales/VbasVipDtl';
 import { VvipRecharge } from './sales/VvipRecharge';
 import { Vreception, Vreception2 } from './sales/BasReception';
 import { VreceptionList } from './sales/VreceptionList';
+import { VposReception } from './sales/Vpos';
 import { registerOfficeScreens } from './office';
 
 /** Every screen of the app under its name (which is also its id and route target). */
@@ -128,5 +129,6 @@ export function registerScreens(): void {
   registerScreen('Vreception', Vreception);
   registerScreen('Vreception2', Vreception2);
   registerScreen('VreceptionList', VreceptionList);
+  registerScreen('VposReception', VposReception);
   registerOfficeScreens();
 }

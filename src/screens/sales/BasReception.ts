@@ -38,6 +38,7 @@ import { Msg } from '@/app/toolkit/msgbox';
 import { BasBill, foldLoadedRows } from '@/screens/bills/BasBill';
 import ReceptionView from './ReceptionView.vue';
 import { CardPopup, type CardHost } from './CardPopup';
+import { loadShopSalesmen } from './shopSalesmen';
 import { EXCHANGE_SALE, NORMAL_SALE, RETURN_SALE, SALE_TYPES, TILL_FORMS, type SaleType, type TillForm } from './tillForms';
 
 export const MSG_NO_LINES = '商品为空，无需提交 ';
@@ -374,22 +375,7 @@ export abstract class BasReception extends BasBill implements CardHost {
 
   loadSalesmen(): Promise<{ id: string; name: string }[] | null> {
     const shop = Array.isArray(Config.deafaultshp) ? Config.deafaultshp[0] : undefined;
-    return new Promise((resolve) => {
-      const sent = tarvikRequest.post(
-        billUrl(PATHS.salesmen),
-        { shpid: text(shop?.shp_id) },
-        (reply) => resolve(Array.isArray(reply.JsonData) ? (reply.JsonData as { id: string; name: string }[]) : []),
-        () => {
-          void Msg.alert('提示', '请更新服务器');
-          resolve(null);
-        },
-        () => {
-          void Msg.alert('提示', '获取数据失败');
-          resolve(null);
-        },
-      );
-      if (!sent) resolve(null);
-    });
+    return loadShopSalesmen(text(shop?.shp_id));
   }
 
   private async showLoaded(reply: ServerReply): Promise<void> {
