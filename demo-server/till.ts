@@ -1,7 +1,7 @@
 /**
  * The till on the demo server: the accounting period and POS digits the checkout starts with, the suspended
  * sales (drafts) with their list and delete, the stock check against the seeded stock of `stockOf`, and the
- * check-out. A saved sale joins the sales of printing.ts, so the print preview can print it; a sale saved from a
+ * check-out (members' cards and returned rows through memberTill.ts). A saved sale joins the sales of printing.ts, so the print preview can print it; a sale saved from a
  * draft removes the draft, and the id of a finished sale is refused. `tillOf(state).saves` counts the calls of
  * each save, for the browser tests (a lost reply must never become a second sale).
  *
@@ -14,6 +14,8 @@ import { salesOf, type Payments, type Sale } from './printing.ts';
 import type { ApiContext, ApiRoute } from './routes.ts';
 import type { PrdRow, SampleData } from './sample-data.ts';
 import type { DemoState } from './state.ts';
+import { memberLedger } from './lists.ts';
+import { checkMemberSale, findSale } from './memberTill.ts';
 
 export const MSG_NO_BILL = '单据不存在';
 export const MSG_FINISHED = '此单据已结账，不能再保存';
@@ -105,8 +107,9 @@ function posDigits(ctx: ApiContext): Envelope {
   return ok({ posDigits: d, posDigitsType: t });
 }
 
-function saleRecord(b: StoredSale): Record<string, unknown> {
+function saleRecord(state: DemoState, b: StoredSale): Record<string, unknown> {
   const m = b.main;
+  const member = memberLedger(state.data).find((v) => v.vip_id === String(m.vip_id ?? ''));
   return {
     id: b.id,
     sys_ipt_emp_id: m.sys_ipt_emp_id ?? '',
@@ -117,16 +120,20 @@ function saleRecord(b: StoredSale): Record<string, unknown> {
     sys_memo: m.sys_memo ?? '',
     salesman: m.salesman ?? '',
     sale_type: m.sale_type ?? '正常销售',
-    sys_offset_id: m.sys_offset_id ?? '',
-    vip: [],
+    // the head carries no former sale: a return names it on its lines
+    sys_offset_id: m.sys_offset_id ?? b.dtl.map((d) => String(d.IsReturnID ?? '')).find((id) => id !== '') ?? '',
+    vip: member ? [{ vip_id: member.vip_id, vip_name: member.vip_name, vip_discount: member.vip_discount }] : [],
     pay: b.pay.map((p) => ({ ...p })),
-    dtl: b.dtl.map((d, i) => ({ ...d, row_id: i + 1 })),
+    dtl: b.dtl.map((d, i) => {
+      const { returned: _returned, ...line } = d;
+      return { ...line, row_id: d.row_id ?? String(i + 1) };
+    }),
   };
 }
 
 function saleById(ctx: ApiContext): Envelope {
-  const b = tillOf(ctx.state).bills.get((ctx.params.billid ?? '').trim());
-  return b ? ok(saleRecord(b)) : fail(MSG_NO_BILL);
+  const b = findSale(ctx.state, ctx.params.billid ?? '');
+  return b ? ok(saleRecord(ctx.state, b)) : fail(MSG_NO_BILL);
 }
 
 /** The head and lines of a save; a text for a refusal. */
@@ -183,11 +190,16 @@ function saveSale(ctx: ApiContext): Envelope {
   if (typeof sale === 'string') return fail(sale);
   const pay = parseJson<Record<string, unknown>[]>(ctx.params.jsonother, []);
   if (!Array.isArray(pay) || pay.length === 0) return fail('请选择填写结算金额');
+  // members' cards and former sales' rows: checked before anything is stored, changed once it is
+  const commit = checkMemberSale(ctx.state, sale.main, sale.dtl, pay);
+  if (typeof commit === 'string') return fail(commit);
   const draft = String(sale.main.id ?? '').trim();
   if (draft) till.bills.delete(draft);
   const id = till.newSaleId();
   const shp = String(sale.main.shp_id ?? userShop(ctx));
-  till.bills.set(id, { id, shp_id: shp, shp_name: shopName(ctx, shp), state: 20, main: { ...sale.main, id }, dtl: sale.dtl, pay });
+  const dtl = sale.dtl.map((d, i) => ({ ...d, row_id: String(i + 1), returned: 0 }));
+  till.bills.set(id, { id, shp_id: shp, shp_name: shopName(ctx, shp), state: 20, main: { ...sale.main, id }, dtl, pay });
+  commit();
   // the print preview reads the sales of printing.ts
   const shop = ctx.state.data.shops.find((s) => s.shp_id === shp) ?? ctx.state.data.shops[0];
   const payments: Payments = { RMB: 0, CREDIT: 0, TICK: 0, ALIPAY: 0, MICROPAY: 0 };
