@@ -11,7 +11,7 @@
  * never become a second sale). A sale whose payments do not add up to its lines is refused.
  */
 import Big from 'big.js';
-import { envelope, type Envelope } from './http.ts';
+import { envelope, type Envelope, parseJsonOr } from './http.ts';
 import { memberLedger } from './lists.ts';
 import type { ApiContext, ApiRoute } from './routes.ts';
 import type { SampleData } from './sample-data.ts';
@@ -65,15 +65,6 @@ export function posOf(state: DemoState): PosStore {
 const ok = (data: unknown): Envelope => envelope(1, '', data);
 const fail = (message: string): Envelope => envelope(0, message, null);
 
-function parseJson<T>(text: string | undefined, fallback: T): T | null {
-  if (text === undefined || text.trim() === '') return fallback;
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    return null;
-  }
-}
-
 const big = (v: unknown): Big => {
   try {
     return new Big(String(v ?? '0').trim() || '0');
@@ -88,9 +79,9 @@ function promotionList(): Envelope {
 
 /** The head, the lines and the list of a request; a text for a refusal. */
 function readBill(ctx: ApiContext): { main: Record<string, unknown>; dtl: Record<string, unknown>[]; other: Record<string, unknown>[] } | string {
-  const main = parseJson<Record<string, unknown>>(ctx.params.jsondata, {});
-  const dtl = parseJson<Record<string, unknown>[]>(ctx.params.jsondtl, []);
-  const other = parseJson<Record<string, unknown>[]>(ctx.params.jsonother, []);
+  const main = parseJsonOr<Record<string, unknown>>(ctx.params.jsondata, {});
+  const dtl = parseJsonOr<Record<string, unknown>[]>(ctx.params.jsondtl, []);
+  const other = parseJsonOr<Record<string, unknown>[]>(ctx.params.jsonother, []);
   if (!main || typeof main !== 'object' || !Array.isArray(dtl) || !Array.isArray(other)) return MSG_BAD_JSON;
   return { main, dtl, other };
 }

@@ -8,7 +8,7 @@
  * Like the bill store, the till belongs to one generation of sample data: a reset brings a fresh one.
  */
 import Big from 'big.js';
-import { envelope, type Envelope } from './http.ts';
+import { envelope, type Envelope, parseJsonOr } from './http.ts';
 import { stockOf } from './entry.ts';
 import { salesOf, type Payments, type Sale } from './printing.ts';
 import type { ApiContext, ApiRoute } from './routes.ts';
@@ -80,15 +80,6 @@ export function tillOf(state: DemoState): TillStore {
 const ok = (data: unknown): Envelope => envelope(1, '', data);
 const fail = (message: string): Envelope => envelope(0, message, null);
 
-function parseJson<T>(text: string | undefined, fallback: T): T | null {
-  if (text === undefined || text.trim() === '') return fallback;
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    return null;
-  }
-}
-
 function skuOf(data: SampleData, r: Record<string, unknown>): PrdRow | undefined {
   return data.skus.find((p) => p.fas_id === String(r.fas_id) && p.col_id === String(r.col_id) && p.siz_id === String(r.siz_id));
 }
@@ -138,8 +129,8 @@ function saleById(ctx: ApiContext): Envelope {
 
 /** The head and lines of a save; a text for a refusal. */
 function readSale(ctx: ApiContext): { main: Record<string, unknown>; dtl: Record<string, unknown>[] } | string {
-  const main = parseJson<Record<string, unknown>>(ctx.params.jsondata, {});
-  const dtl = parseJson<Record<string, unknown>[]>(ctx.params.jsondtl, []);
+  const main = parseJsonOr<Record<string, unknown>>(ctx.params.jsondata, {});
+  const dtl = parseJsonOr<Record<string, unknown>[]>(ctx.params.jsondtl, []);
   if (!main || typeof main !== 'object' || !Array.isArray(dtl)) return MSG_BAD_JSON;
   if (dtl.length === 0) return '商品为空';
   const till = tillOf(ctx.state);
@@ -171,7 +162,7 @@ function saveDraft(ctx: ApiContext): Envelope {
 
 /** The lines short of stock in the shop: the quantity asked is more than the seeded stock. */
 function checkStock(ctx: ApiContext): Envelope {
-  const dtl = parseJson<Record<string, unknown>[]>(ctx.params.jsondtl, []);
+  const dtl = parseJsonOr<Record<string, unknown>[]>(ctx.params.jsondtl, []);
   if (!Array.isArray(dtl)) return fail(MSG_BAD_JSON);
   const shop = (ctx.params.shp_id ?? '').trim();
   const short = dtl.filter((r) => {
@@ -188,7 +179,7 @@ function saveSale(ctx: ApiContext): Envelope {
   till.saves.SaveGtss++;
   const sale = readSale(ctx);
   if (typeof sale === 'string') return fail(sale);
-  const pay = parseJson<Record<string, unknown>[]>(ctx.params.jsonother, []);
+  const pay = parseJsonOr<Record<string, unknown>[]>(ctx.params.jsonother, []);
   if (!Array.isArray(pay) || pay.length === 0) return fail('请选择填写结算金额');
   // members' cards and former sales' rows: checked before anything is stored, changed once it is
   const commit = checkMemberSale(ctx.state, sale.main, sale.dtl, pay);
