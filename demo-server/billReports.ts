@@ -535,6 +535,8 @@ export interface TopUp {
   changeintegral: number;
   cancelled: boolean;
   sys_memo: string;
+  /** points the top-up put on the card, which its cancel takes off again (the seeded ones put none) */
+  credited_points?: number;
 }
 
 const topUpTables = new WeakMap<SampleData, TopUp[]>();
@@ -567,6 +569,17 @@ export function topUpsOf(state: DemoState): TopUp[] {
     topUpTables.set(data, t);
   }
   return t;
+}
+
+/** What a new top-up brings, as the top-up endpoint has credited it to the member's card. */
+export type NewTopUp = Pick<TopUp, 'member' | 'shp_id' | 'sys_date' | 'salesman' | 'add_cents' | 'grant_cents' | 'grantintegral'>;
+
+/** Adds a top-up to the records (so that the list shows it and its cancel takes it back) and answers its number. */
+export function addTopUp(state: DemoState, topUp: NewTopUp): string {
+  const all = topUpsOf(state);
+  const billid = `R${String(all.length + 1).padStart(3, '0')}`;
+  all.push({ ...topUp, billid, changeintegral: 0, cancelled: false, sys_memo: '', credited_points: topUp.grantintegral });
+  return billid;
 }
 
 const yuan = (cents: number) => new Big(cents).div(100).toFixed(2);
@@ -612,6 +625,7 @@ function cancelTopUp(ctx: ApiContext): Envelope {
   if (t.member.card_cents < t.add_cents || t.member.grant_cents < t.grant_cents) return fail(MSG_NO_BALANCE);
   t.member.card_cents -= t.add_cents;
   t.member.grant_cents -= t.grant_cents;
+  t.member.vip_integal = new Big(t.member.vip_integal).minus(t.credited_points ?? 0).toNumber();
   t.cancelled = true;
   t.sys_memo = reason;
   return ok(null, MSG_CANCEL_OK);

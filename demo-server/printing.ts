@@ -2,7 +2,8 @@
  * Printing on the demo server: the sales it can print (seeded from the sample data; the till's sales will join
  * them), the sale's print data for the app's local template, the bill data for a server template, and the print
  * templates of the app type "M_JXC": a 58 mm receipt that uses every kind of template row, an 80 mm one, and one
- * whose layout text is broken, as an edited-by-hand template can be.
+ * whose layout text is broken, as an edited-by-hand template can be. The top-ups of billReports.ts print by
+ * their print id, "vip" and the top-up's number, with the head filled and no lines.
  *
  * Like the bill store, the sales belong to one generation of sample data: a reset makes a fresh set.
  */
@@ -12,6 +13,7 @@ import type { ApiContext, ApiRoute } from './routes.ts';
 import type { PrdRow, SampleData, ShopRow } from './sample-data.ts';
 import { OWN_SHOP_USER } from './sample-data.ts';
 import type { DemoState } from './state.ts';
+import { topUpsOf } from './billReports.ts';
 
 export const MSG_NO_SALE = '单据不存在';
 export const APP_TYPE = 'M_JXC';
@@ -250,8 +252,35 @@ function salePrint({ params, state }: ApiContext): Envelope {
   return sale ? ok(salePrintInfo(sale)) : fail(MSG_NO_SALE);
 }
 
+/** The print id of a top-up: "vip" and its number. */
+export const TOP_UP_PRINT_PREFIX = 'vip';
+
+/** A top-up as the server templates name its fields: the head only, a top-up has no lines. */
+export function topUpBillData(state: DemoState, printId: string): { dt: Record<string, unknown>[]; dtdtl: Record<string, unknown>[] } {
+  const billid = printId.slice(TOP_UP_PRINT_PREFIX.length);
+  const t = topUpsOf(state).find((x) => x.billid === billid);
+  if (!t) return { dt: [], dtdtl: [] };
+  const money = (cents: number) => new Big(cents).div(100).toFixed(2);
+  const dt = [
+    {
+      单号: t.billid,
+      销售日期: t.sys_date,
+      店铺: state.data.shops.find((s) => s.shp_id === t.shp_id)?.shp_name ?? '',
+      导购: t.salesman,
+      会员: `${t.member.vip_id} ${t.member.vip_name}`,
+      金额合计: money(t.add_cents),
+      现金: money(t.add_cents),
+      赠送金额: money(t.grant_cents),
+      赠送积分: t.grantintegral,
+      卡内余额: money(t.member.card_cents),
+    },
+  ];
+  return { dt, dtdtl: [] };
+}
+
 function templateData({ params, state }: ApiContext): Envelope {
   if (params.billid === undefined) return fail('参数 billid 无效');
+  if (params.billid.startsWith(TOP_UP_PRINT_PREFIX)) return ok(topUpBillData(state, params.billid));
   return ok(templateBillData(salesOf(state).get(params.billid)));
 }
 

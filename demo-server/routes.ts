@@ -15,6 +15,7 @@ import { recordRoutes } from './records.ts';
 import { receivingRoutes } from './receiving.ts';
 import { printRoutes } from './printing.ts';
 import { tillRoutes } from './till.ts';
+import { topUpRoutes } from './topup.ts';
 import { officeRoutes } from './office.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { stockRoutes } from './stock.ts';
@@ -233,6 +234,7 @@ export const apiRoutes: Record<string, ApiRoute> = {
   ...recordRoutes,
   ...printRoutes,
   ...tillRoutes,
+  ...topUpRoutes,
   ...entryRoutes,
   ...officeRoutes,
   ...catalogueRoutes,

@@ -40,6 +40,7 @@ import { VbasEmp } from './sales/VbasEmp';
 import { VbasEmpDtl } from './sales/VbasEmpDtl';
 import { VbasVip, VbasVip2 } from './sales/VbasVip';
 import { VbasVipDtl } from './sales/VbasVipDtl';
+import { VvipRecharge } from './sales/VvipRecharge';
 import { Vreception, Vreception2 } from './sales/BasReception';
 import { VreceptionList } from './sales/VreceptionList';
 import { registerOfficeScreens } from './office';
@@ -122,6 +123,7 @@ export function registerScreens(): void {
   registerScreen('VbasVip', VbasVip);
   registerScreen('VbasVip2', VbasVip2);
   registerScreen('VbasVipDtl', VbasVipDtl);
+  registerScreen('VvipRecharge', VvipRecharge);
   // the till
   registerScreen('Vreception', Vreception);
   registerScreen('Vreception2', Vreception2);

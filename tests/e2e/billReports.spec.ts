@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { topUpsOf } from '../../demo-server/billReports.ts';
-import { control, expectBox, loginToMain, shot, tapBox, waitForRequest, expect, test } from './helpers';
+import { box, control, expectBox, loginToMain, shot, tapBox, waitForRequest, expect, test } from './helpers';
 
 /** Opens the app on a fixed day (local time) and logs in. */
 async function loginOn(page: Page, day: string): Promise<void> {
@@ -241,8 +241,10 @@ test.describe('the member top-ups', () => {
     await card.locator('.topup-cancel').click();
     await expectBox(page, '提示', '确定作废该充值记录，单号：【R001】');
     await tapBox(page, '是');
-    await expect(page.locator('.topup-reason-title')).toHaveText('输入作废原因');
-    await page.locator('.topup-reason-ok').click();
+    await expectBox(page, '输入作废原因', '');
+    await expect(box(page).locator('.qx-msgbox-input')).toHaveValue('');
+    await shot(page, 'billreports-topup-reason');
+    await tapBox(page, '确定');
     await expectBox(page, '提示', '作废原因必填');
     await tapBox(page, '确定');
     expect(await control.log(page.request, cancels)).toEqual([]);
@@ -251,8 +253,8 @@ test.describe('the member top-ups', () => {
     const before = [member.card_cents, member.grant_cents];
     await card.locator('.topup-cancel').click();
     await tapBox(page, '是');
-    await page.locator('.topup-reason-input').fill('顾客退款');
-    await page.locator('.topup-reason-ok').click();
+    await box(page).locator('.qx-msgbox-input').fill('顾客退款');
+    await tapBox(page, '确定');
     await expectBox(page, '提示', '作废成功');
     const [sent] = await waitForRequest(page.request, cancels, 1);
     expect([sent.params.billid, sent.params.sys_memo]).toEqual(['R001', '顾客退款']);

@@ -39,10 +39,6 @@ export class VrechargeList extends BasBillSummaryReport {
   shp_id = userShop();
   store: SrechargeList | null = null;
   readonly saveGuard = new SaveGuard();
-  /** the reason box: open, its text, and the top-up it cancels */
-  reasonOpen = false;
-  reasonText = '';
-  private cancelling = '';
 
   override startPeriod(): [Date, Date] {
     return handedOverPeriod() ?? super.startPeriod();
@@ -77,31 +73,23 @@ export class VrechargeList extends BasBillSummaryReport {
     cardPanel.pushView('SearchBillList', '单据搜索');
   }
 
-  /** A tap on a row's badge "充值作废". */
+  /** A tap on a row's badge "充值作废": the question, then the reason box ("确定" or "取消"). */
   askCancel(row: StoreRow): void {
     if (this.saveGuard.locked) return;
     const billid = cellText(row.billid);
-    void Msg.confirm('提示', `确定作废该充值记录，单号：【${billid}】`).then((btn) => {
+    void Msg.confirm('提示', `确定作废该充值记录，单号：【${billid}】`).then(async (btn) => {
       if (btn !== 'yes') return;
-      this.cancelling = billid;
-      this.reasonText = '';
-      this.reasonOpen = true;
+      const reason = await Msg.prompt('输入作废原因', '', '');
+      if (reason.btn === 'ok') this.cancel(billid, reason.value);
     });
   }
 
-  reasonCancel(): void {
-    this.reasonOpen = false;
-  }
-
-  /** "确定" of the reason box: an empty reason sends nothing. */
-  reasonConfirm(): void {
-    this.reasonOpen = false;
-    const reason = this.reasonText;
+  /** Cancels the top-up with the reason; an empty reason sends nothing. */
+  private cancel(billid: string, reason: string): void {
     if (reason === '') {
       void Msg.alert('提示', '作废原因必填');
       return;
     }
-    const billid = this.cancelling;
     this.saveGuard.run((settle) =>
       tarvikRequest.post(
         Config.postUrl + CANCEL_PATH,

@@ -1,9 +1,10 @@
-import { toRaw } from 'vue';
+import { markRaw, reactive, toRaw } from 'vue';
 import { Screen } from '@/app/nav/Screen';
 import { cardPanel } from '@/app/nav/CardPanel';
 import type { DateField } from '@/app/Qx/component/DateField';
 import type { LabelText } from '@/app/Qx/component/LabelText';
 import type { RadioField } from '@/app/Qx/component/RadioField';
+import type { SelectMultiPanel } from '@/app/Qx/component/SelectMultiPanel';
 import type { SelectPanel } from '@/app/Qx/component/SelectPanel';
 import type { ToggleField } from '@/app/Qx/component/ToggleField';
 import { SaveGuard } from '@/app/Qx/operate/SaveGuard';
@@ -16,7 +17,26 @@ export type FormItem =
   | { kind: 'select'; model: SelectPanel }
   | { kind: 'date'; model: DateField }
   | { kind: 'toggle'; model: ToggleField }
-  | { kind: 'radio'; model: RadioField };
+  | { kind: 'radio'; model: RadioField }
+  | { kind: 'multi'; model: SelectMultiPanel }
+  | { kind: 'tip'; model: TipLine };
+
+/** A line of red text under the fields, for messages that belong to the form rather than a box. */
+export class TipLine {
+  readonly state = reactive({ text: '' });
+
+  constructor(readonly id: string) {
+    markRaw(this);
+  }
+
+  setText(text: string): void {
+    this.state.text = text;
+  }
+
+  getText(): string {
+    return this.state.text;
+  }
+}
 
 /** A field that edit mode switches between read-only and editable. */
 export interface Switchable {

@@ -4,7 +4,7 @@ import { cardPanel } from '@/app/nav/CardPanel';
 import { router } from '@/app/router';
 import { cmain } from '@/app/controller/Cmain';
 import { creport } from '@/app/controller/Creport';
-import { answer } from '@/app/toolkit/msgbox';
+import { answer, msgState } from '@/app/toolkit/msgbox';
 import { setTransport, type Params, type Transport } from '@/app/Qx/operate/transport';
 import { registerScreens } from '@/screens';
 import { badgeOf, captionValue } from '@/screens/reports/BasBillListReport';
@@ -264,23 +264,36 @@ describe('the member top-ups', () => {
     expect(openBox()).toEqual(['提示', '确定作废该充值记录，单号：【<b>R001</b>】']);
     answer('no');
     await flush();
-    expect(s.reasonOpen).toBe(false);
+    expect(openBox()).toBeNull();
 
     s.askCancel({ billid: 'R001' });
     answer('yes');
     await flush();
-    expect(s.reasonOpen).toBe(true);
-    s.reasonConfirm();
+    expect(openBox()).toEqual(['输入作废原因', '']);
+    expect(msgState.current?.buttons).toEqual(['cancel', 'ok']);
+    answer('ok');
+    await flush();
     expect(openBox()).toEqual(['提示', '作废原因必填']);
     answer('ok');
+    expect(cancels()).toHaveLength(0);
+
+    // "取消" of the reason box stops
+    s.askCancel({ billid: 'R001' });
+    answer('yes');
+    await flush();
+    msgState.current!.input!.value = '退款';
+    answer('cancel');
+    await flush();
+    expect(openBox()).toBeNull();
     expect(cancels()).toHaveLength(0);
 
     s.askCancel({ billid: 'R001' });
     answer('yes');
     await flush();
-    s.reasonText = ' ';
-    s.reasonConfirm();
-    s.reasonConfirm();
+    msgState.current!.input!.value = ' ';
+    answer('ok');
+    answer('ok');
+    await flush();
     expect(cancels().map((c) => [c.params.billid, c.params.sys_memo])).toEqual([['R001', ' ']]);
     const loads = h.to(h.gets, 'api/JXCBill/GetRechargeList').length;
     cancels()[0].reply({ State: 1, Message: '作废成功', JsonData: null });
@@ -296,8 +309,9 @@ describe('the member top-ups', () => {
     s.askCancel({ billid: 'R001' });
     answer('yes');
     await flush();
-    s.reasonText = '退款';
-    s.reasonConfirm();
+    msgState.current!.input!.value = '退款';
+    answer('ok');
+    await flush();
     cancels()[0].fail();
     await flush();
     expect(openBox()?.[1]).toMatch(/无法确定/);
