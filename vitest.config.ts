@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 /** Tests of calendar logic that must give the same days in a zone behind UTC (with daylight saving). */
-const ZONE_TESTS = ['src/app/Qx/component/SelectTime.test.ts', 'src/app/Qx/component/zone.tz.test.ts', 'tests/unit/reports/period.test.ts'];
+const ZONE_TESTS = ['src/app/Qx/component/SelectTime.test.ts', 'src/app/Qx/component/zone.tz.test.ts', 'tests/unit/reports/period.test.ts', 'tests/unit/reports/dashboards.test.ts'];
 
 export default defineConfig({
   plugins: [vue()],

@@ -11,7 +11,7 @@
  * a fresh store with the seeded bills.
  */
 import Big from 'big.js';
-import { envelope, normalisePath, type Envelope } from './http.ts';
+import { envelope, normalisePath, type Envelope, parseJson } from './http.ts';
 import type { ApiContext, ApiRoute } from './routes.ts';
 import type { PrdRow, SampleData, ShopRow } from './sample-data.ts';
 import { OWN_SHOP_USER } from './sample-data.ts';
@@ -551,15 +551,6 @@ export function loadedBill(store: BillStore, bill: StockBill): Record<string, un
   }
   head.dtl = bill.lines.map((l, at) => detailRow(store, l, at));
   return head;
-}
-
-function parseJson(textValue: string | undefined): unknown {
-  if (textValue === undefined) return undefined;
-  try {
-    return JSON.parse(textValue);
-  } catch {
-    return undefined;
-  }
 }
 
 function wholeNumber(v: string | undefined, fallback: number): number | undefined {

@@ -8,7 +8,7 @@
  * style ("ERR1") whose detail request fails. Submissions are kept per sample data (a reset forgets them)
  * and counted, so a test can tell one bill from two.
  */
-import { envelope, type Envelope } from './http.ts';
+import { envelope, type Envelope, parseJson } from './http.ts';
 import type { ApiContext, ApiRoute } from './routes.ts';
 import { encodePng } from './png.ts';
 import { entryRoutes } from './entry.ts';
@@ -283,15 +283,6 @@ function gridStyles(ctx: ApiContext): Envelope {
     }
     return rows;
   });
-}
-
-function parseJson(text: string | undefined): unknown {
-  if (text === undefined) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
 }
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;

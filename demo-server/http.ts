@@ -117,3 +117,20 @@ export function sendEnvelope(res: ServerResponse, envelope: Envelope, callback: 
 export function envelope(State: number, Message: string, JsonData: unknown = null): Envelope {
   return { State, Message, JsonData };
 }
+
+/** A JSON request parameter: `undefined` when it is missing or is no JSON. */
+export function parseJson(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A JSON request parameter: `fallback` when it is missing or blank, null when it is no JSON. */
+export function parseJsonOr<T>(text: string | undefined, fallback: T): T | null {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = parseJson(text);
+  return value === undefined ? null : (value as T);
+}

@@ -10,7 +10,7 @@
  * - the shops' tag prices per style, paged, and their change.
  */
 import Big from 'big.js';
-import { envelope, normalisePath, type Envelope } from './http.ts';
+import { envelope, normalisePath, type Envelope, parseJson } from './http.ts';
 import { PagedSearches } from './lists.ts';
 import type { ApiContext, ApiRoute } from './routes.ts';
 import { HQ_SHOP_ID, OWN_SHOP_USER, type SampleData } from './sample-data.ts';
@@ -318,15 +318,6 @@ export function stocktakeComparison(data: SampleData, stock: Map<string, number>
 const ok = (data: unknown, message = ''): Envelope => envelope(1, message, data);
 const fail = (message: string): Envelope => envelope(0, message, null);
 const withLogin = (handle: ApiRoute['handle']): ApiRoute => ({ signed: true, session: true, handle });
-
-function parseJson(t: string | undefined): unknown {
-  if (t === undefined) return undefined;
-  try {
-    return JSON.parse(t);
-  } catch {
-    return undefined;
-  }
-}
 
 const shopName = (data: SampleData, id: string) => data.shops.find((s) => s.shp_id === id)?.shp_name ?? '';
 const KIND_NAMES: Record<string, string> = { shouhuo: '调货收货', zbll: '总部来货', pandian: '盘点', orderbuhuo: '补货' };

@@ -15,11 +15,15 @@ import { recordRoutes } from './records.ts';
 import { receivingRoutes } from './receiving.ts';
 import { printRoutes } from './printing.ts';
 import { tillRoutes } from './till.ts';
+import { memberTillRoutes } from './memberTill.ts';
 import { topUpRoutes } from './topup.ts';
 import { officeRoutes } from './office.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { stockRoutes } from './stock.ts';
 import { prdStockRoutes } from './prdStock.ts';
+import { stockSummaryRoutes } from './stockSummary.ts';
+import { dashboardRoutes } from './dashboards.ts';
+import { posRoutes } from './pos.ts';
 
 export const MSG_BAD_SIGN = '签名错误';
 export const MSG_EXPIRED = '登录已失效，请重新登录';
@@ -234,10 +238,14 @@ export const apiRoutes: Record<string, ApiRoute> = {
   ...recordRoutes,
   ...printRoutes,
   ...tillRoutes,
+  ...memberTillRoutes,
   ...topUpRoutes,
   ...entryRoutes,
   ...officeRoutes,
   ...catalogueRoutes,
   ...stockRoutes,
   ...prdStockRoutes,
+  ...stockSummaryRoutes,
+  ...dashboardRoutes,
+  ...posRoutes,
 };

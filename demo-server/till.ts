@@ -1,19 +1,21 @@
 /**
  * The till on the demo server: the accounting period and POS digits the checkout starts with, the suspended
  * sales (drafts) with their list and delete, the stock check against the seeded stock of `stockOf`, and the
- * check-out. A saved sale joins the sales of printing.ts, so the print preview can print it; a sale saved from a
+ * check-out (members' cards and returned rows through memberTill.ts). A saved sale joins the sales of printing.ts, so the print preview can print it; a sale saved from a
  * draft removes the draft, and the id of a finished sale is refused. `tillOf(state).saves` counts the calls of
  * each save, for the browser tests (a lost reply must never become a second sale).
  *
  * Like the bill store, the till belongs to one generation of sample data: a reset brings a fresh one.
  */
 import Big from 'big.js';
-import { envelope, type Envelope } from './http.ts';
+import { envelope, type Envelope, parseJsonOr } from './http.ts';
 import { stockOf } from './entry.ts';
 import { salesOf, type Payments, type Sale } from './printing.ts';
 import type { ApiContext, ApiRoute } from './routes.ts';
 import type { PrdRow, SampleData } from './sample-data.ts';
 import type { DemoState } from './state.ts';
+import { memberLedger } from './lists.ts';
+import { checkMemberSale, findSale } from './memberTill.ts';
 
 export const MSG_NO_BILL = '单据不存在';
 export const MSG_FINISHED = '此单据已结账，不能再保存';
@@ -78,15 +80,6 @@ export function tillOf(state: DemoState): TillStore {
 const ok = (data: unknown): Envelope => envelope(1, '', data);
 const fail = (message: string): Envelope => envelope(0, message, null);
 
-function parseJson<T>(text: string | undefined, fallback: T): T | null {
-  if (text === undefined || text.trim() === '') return fallback;
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    return null;
-  }
-}
-
 function skuOf(data: SampleData, r: Record<string, unknown>): PrdRow | undefined {
   return data.skus.find((p) => p.fas_id === String(r.fas_id) && p.col_id === String(r.col_id) && p.siz_id === String(r.siz_id));
 }
@@ -105,8 +98,9 @@ function posDigits(ctx: ApiContext): Envelope {
   return ok({ posDigits: d, posDigitsType: t });
 }
 
-function saleRecord(b: StoredSale): Record<string, unknown> {
+function saleRecord(state: DemoState, b: StoredSale): Record<string, unknown> {
   const m = b.main;
+  const member = memberLedger(state.data).find((v) => v.vip_id === String(m.vip_id ?? ''));
   return {
     id: b.id,
     sys_ipt_emp_id: m.sys_ipt_emp_id ?? '',
@@ -117,22 +111,26 @@ function saleRecord(b: StoredSale): Record<string, unknown> {
     sys_memo: m.sys_memo ?? '',
     salesman: m.salesman ?? '',
     sale_type: m.sale_type ?? '正常销售',
-    sys_offset_id: m.sys_offset_id ?? '',
-    vip: [],
+    // the head carries no former sale: a return names it on its lines
+    sys_offset_id: m.sys_offset_id ?? b.dtl.map((d) => String(d.IsReturnID ?? '')).find((id) => id !== '') ?? '',
+    vip: member ? [{ vip_id: member.vip_id, vip_name: member.vip_name, vip_discount: member.vip_discount }] : [],
     pay: b.pay.map((p) => ({ ...p })),
-    dtl: b.dtl.map((d, i) => ({ ...d, row_id: i + 1 })),
+    dtl: b.dtl.map((d, i) => {
+      const { returned: _returned, ...line } = d;
+      return { ...line, row_id: d.row_id ?? String(i + 1) };
+    }),
   };
 }
 
 function saleById(ctx: ApiContext): Envelope {
-  const b = tillOf(ctx.state).bills.get((ctx.params.billid ?? '').trim());
-  return b ? ok(saleRecord(b)) : fail(MSG_NO_BILL);
+  const b = findSale(ctx.state, ctx.params.billid ?? '');
+  return b ? ok(saleRecord(ctx.state, b)) : fail(MSG_NO_BILL);
 }
 
 /** The head and lines of a save; a text for a refusal. */
 function readSale(ctx: ApiContext): { main: Record<string, unknown>; dtl: Record<string, unknown>[] } | string {
-  const main = parseJson<Record<string, unknown>>(ctx.params.jsondata, {});
-  const dtl = parseJson<Record<string, unknown>[]>(ctx.params.jsondtl, []);
+  const main = parseJsonOr<Record<string, unknown>>(ctx.params.jsondata, {});
+  const dtl = parseJsonOr<Record<string, unknown>[]>(ctx.params.jsondtl, []);
   if (!main || typeof main !== 'object' || !Array.isArray(dtl)) return MSG_BAD_JSON;
   if (dtl.length === 0) return '商品为空';
   const till = tillOf(ctx.state);
@@ -164,7 +162,7 @@ function saveDraft(ctx: ApiContext): Envelope {
 
 /** The lines short of stock in the shop: the quantity asked is more than the seeded stock. */
 function checkStock(ctx: ApiContext): Envelope {
-  const dtl = parseJson<Record<string, unknown>[]>(ctx.params.jsondtl, []);
+  const dtl = parseJsonOr<Record<string, unknown>[]>(ctx.params.jsondtl, []);
   if (!Array.isArray(dtl)) return fail(MSG_BAD_JSON);
   const shop = (ctx.params.shp_id ?? '').trim();
   const short = dtl.filter((r) => {
@@ -181,13 +179,18 @@ function saveSale(ctx: ApiContext): Envelope {
   till.saves.SaveGtss++;
   const sale = readSale(ctx);
   if (typeof sale === 'string') return fail(sale);
-  const pay = parseJson<Record<string, unknown>[]>(ctx.params.jsonother, []);
+  const pay = parseJsonOr<Record<string, unknown>[]>(ctx.params.jsonother, []);
   if (!Array.isArray(pay) || pay.length === 0) return fail('请选择填写结算金额');
+  // members' cards and former sales' rows: checked before anything is stored, changed once it is
+  const commit = checkMemberSale(ctx.state, sale.main, sale.dtl, pay);
+  if (typeof commit === 'string') return fail(commit);
   const draft = String(sale.main.id ?? '').trim();
   if (draft) till.bills.delete(draft);
   const id = till.newSaleId();
   const shp = String(sale.main.shp_id ?? userShop(ctx));
-  till.bills.set(id, { id, shp_id: shp, shp_name: shopName(ctx, shp), state: 20, main: { ...sale.main, id }, dtl: sale.dtl, pay });
+  const dtl = sale.dtl.map((d, i) => ({ ...d, row_id: String(i + 1), returned: 0 }));
+  till.bills.set(id, { id, shp_id: shp, shp_name: shopName(ctx, shp), state: 20, main: { ...sale.main, id }, dtl, pay });
+  commit();
   // the print preview reads the sales of printing.ts
   const shop = ctx.state.data.shops.find((s) => s.shp_id === shp) ?? ctx.state.data.shops[0];
   const payments: Payments = { RMB: 0, CREDIT: 0, TICK: 0, ALIPAY: 0, MICROPAY: 0 };

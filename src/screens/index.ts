@@ -36,6 +36,9 @@ import { Vstock } from './reports/stock/Vstock';
 import { VprdDtl } from './reports/stock/VprdDtl';
 import { VregionStock } from './reports/stock/VregionStock';
 import { VstockSearch, VstockSearchDtl } from './reports/stock/VstockSearch';
+import { VstockSummary } from './reports/stock/VstockSummary';
+import { Voperationstate, Voperationstate2 } from './reports/dashboard/Voperationstate';
+import { Voperationsummary } from './reports/dashboard/Voperationsummary';
 import { VbasEmp } from './sales/VbasEmp';
 import { VbasEmpDtl } from './sales/VbasEmpDtl';
 import { VbasVip, VbasVip2 } from './sales/VbasVip';
@@ -43,6 +46,7 @@ import { VbasVipDtl } from './sales/VbasVipDtl';
 import { VvipRecharge } from './sales/VvipRecharge';
 import { Vreception, Vreception2 } from './sales/BasReception';
 import { VreceptionList } from './sales/VreceptionList';
+import { VposReception } from './sales/Vpos';
 import { registerOfficeScreens } from './office';
 
 /** Every screen of the app under its name (which is also its id and route target). */
@@ -117,6 +121,10 @@ export function registerScreens(): void {
   registerScreen('VregionStock', VregionStock);
   registerScreen('VstockSearch', VstockSearch);
   registerScreen('VstockSearchDtl', VstockSearchDtl);
+  registerScreen('VstockSummary', VstockSummary);
+  registerScreen('Voperationstate', Voperationstate);
+  registerScreen('Voperationstate2', Voperationstate2);
+  registerScreen('Voperationsummary', Voperationsummary);
   // employee and member records
   registerScreen('VbasEmp', VbasEmp);
   registerScreen('VbasEmpDtl', VbasEmpDtl);
@@ -128,5 +136,6 @@ export function registerScreens(): void {
   registerScreen('Vreception', Vreception);
   registerScreen('Vreception2', Vreception2);
   registerScreen('VreceptionList', VreceptionList);
+  registerScreen('VposReception', VposReception);
   registerOfficeScreens();
 }

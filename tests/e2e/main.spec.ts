@@ -1,4 +1,12 @@
+import type { DemoState } from '../../demo-server/state.ts';
 import { DEMO_PASSWORD, DEMO_USER, loginToMain, shot, swipe, tapBox, typeLogin, expect, test } from './helpers';
+
+/** Points the demo user's tile "收银POS" at a route that no screen serves, in its place on the desktop. */
+function tileWithoutScreen(demo: { state: DemoState }): string {
+  const entry = demo.state.users.get(DEMO_USER)!.menus.find((m) => m.formid === 'posreception')!;
+  entry.formid = 'noscreen';
+  return entry.formid;
+}
 
 test('after login the main screen shows the home tiles in rows of three and the analysis groups', async ({ page }) => {
   await loginToMain(page);
@@ -40,9 +48,10 @@ test('a swipe of 19 px does nothing, one of 20 px moves to the next page', async
   await expect(page.locator('[data-page="vmydesktop"]')).toBeVisible();
 });
 
-test('a tile whose route has no screen does nothing', async ({ page }) => {
+test('a tile whose route has no screen does nothing', async ({ page, demo }) => {
+  const formid = tileWithoutScreen(demo);
   await loginToMain(page);
-  await page.locator('#desktopitem [data-formid="posreception"]').click();
+  await page.locator(`#desktopitem [data-formid="${formid}"]`).click();
   await expect(page.locator('.cardpanel-screen')).toHaveCount(2);
   await expect(page.locator('.cardpanel-title')).toHaveText('主页');
 });
@@ -80,7 +89,8 @@ test('after a logout from "用户设置" and a new login, every return to the ma
   await shot(page, 'main-title-after-relogin');
 });
 
-test('the home desktop keeps its scroll position across a pushed screen; a tile of an unbuilt screen leaves it alone', async ({ page }) => {
+test('the home desktop keeps its scroll position across a pushed screen; a tile of an unbuilt screen leaves it alone', async ({ page, demo }) => {
+  const formid = tileWithoutScreen(demo);
   await loginToMain(page);
   const grid = page.locator('#desktopitem');
   const scrollTop = () => grid.evaluate((el) => el.scrollTop);
@@ -100,8 +110,8 @@ test('the home desktop keeps its scroll position across a pushed screen; a tile 
     .toBe(true);
   expect(position).toBeLessThan(room);
 
-  // 收银POS has no screen yet: nothing opens, nothing moves
-  await page.locator('#desktopitem [data-formid="posreception"]').click();
+  // a tile without a screen: nothing opens, nothing moves
+  await page.locator(`#desktopitem [data-formid="${formid}"]`).click();
   await expect(page.locator('.cardpanel-screen')).toHaveCount(2);
   expect(await scrollTop()).toBe(position);
 

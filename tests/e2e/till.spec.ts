@@ -1,96 +1,9 @@
-import type { Page } from '@playwright/test';
 import Big from 'big.js';
-import { stockOf } from '../../demo-server/entry.ts';
 import { tillOf } from '../../demo-server/till.ts';
 import { salesOf } from '../../demo-server/printing.ts';
-import { HOME_GROUP_ID } from '../../demo-server/menus.ts';
-import type { DemoState } from '../../demo-server/state.ts';
-import {
-  config,
-  control,
-  expect,
-  expectBox,
-  localRows,
-  shot,
-  tapBox,
-  test,
-  waitForRequest,
-} from './helpers';
+import { control, expect, expectBox, shot, tapBox, test, waitForRequest } from './helpers';
 import { loginWithData } from './billSteps';
-
-interface Sku {
-  code: string;
-  fas_id: string;
-  col_id: string;
-  siz_id: string;
-  price: string;
-  stock: number;
-}
-
-/** SKUs of the local table with the demo stock of the user's shop: the first `short` ones out of stock. */
-async function skus(page: Page, short: number, inStock: number): Promise<Sku[]> {
-  const shop = String(((await config<Record<string, unknown>>(page, 'basUserInfo')) ?? {}).UserShp);
-  const rows = await localRows(
-    page,
-    "select p.prd_id, p.prd_barcode, p.fas_id, p.col_id, p.siz_id, f.fas_price from bas_prd p join bas_prd_fashion f on f.fas_id = p.fas_id where p.prd_barcode <> '' order by p.prd_id limit 200",
-  );
-  const all = rows.map((r) => ({
-    code: String(r.prd_barcode),
-    fas_id: String(r.fas_id),
-    col_id: String(r.col_id),
-    siz_id: String(r.siz_id),
-    price: String(r.fas_price),
-    stock: stockOf(shop, String(r.prd_id)),
-  }));
-  const outs = all.filter((s) => s.stock === 0).slice(0, short);
-  const ins = all.filter((s) => s.stock > 1 && !outs.some((o) => o.fas_id === s.fas_id)).slice(0, inStock);
-  return [...outs, ...ins];
-}
-
-async function openTill(page: Page, tile = 'reception'): Promise<void> {
-  await page.locator(`#desktopitem [data-formid="${tile}"]`).click();
-  await expect(page.locator('.cardpanel-title')).toHaveText('收银');
-  await expect(page.locator('#receptionpayInfo')).toContainText('合计：0件 ￥0');
-}
-
-async function scan(page: Page, codes: string[]): Promise<void> {
-  const before = await page.locator('.qx-sbp-amount').count();
-  await page.locator('#billtextbarcode').click();
-  const field = page.locator('#billscantext');
-  for (const code of codes) {
-    await expect(field).toBeVisible();
-    await field.pressSequentially(code);
-    await field.press('Enter');
-  }
-  await expect(page.locator('.qx-sbp-amount')).toHaveCount(before + new Set(codes).size);
-  await page.locator('#billcommon').click({ position: { x: 5, y: 5 } });
-}
-
-async function pick(page: Page, id: string, name: string): Promise<void> {
-  await page.locator(`[data-id="${id}"] .qx-formrow-cell`).click();
-  await page.locator('.qx-selectpanel-row:visible').filter({ hasText: name }).first().click();
-}
-
-/** The first salesman of the multi pick. */
-async function pickSalesman(page: Page): Promise<void> {
-  await page.locator('[data-id="salesman"] .qx-formrow-cell').click();
-  await page.locator('.qx-multi-row:visible').first().click();
-  await page.getByRole('button', { name: '确定选择' }).click();
-  await expect(page.locator('[data-id="salesman"] .qx-formrow-cell')).not.toHaveText('');
-}
-
-async function typePay(page: Page, id: string, value: string): Promise<void> {
-  const input = page.locator(`#labeltext${id}`);
-  await input.fill(value);
-  await input.blur();
-}
-
-/** Gives md01 the customised checkout's tile "收银" (route reception2). */
-function withCustomTill(demo: { state: DemoState }): void {
-  demo.state.users.get('md01')!.menus.push({ mmeid: '2601', mme_parent: HOME_GROUP_ID, mmename: '收银', formid: 'reception2', mmetype: 0, mmestate: true, mmeorder: 99 });
-}
-
-const sum = (list: Sku[]) => list.reduce((s, k) => s.plus(k.price), new Big(0)).toFixed(2);
+import { openTill, pick, pickSalesman, scan, skus, sum, typePay, withCustomTill } from './tillSteps';
 
 for (const form of ['Vreception', 'Vreception2'] as const) {
   test(`${form}: the till road from the tile to the cleared form`, async ({ page, request, demo }) => {

@@ -16,6 +16,7 @@ import type { BillDtlRow } from '@/app/Qx/operate/bills/billMain';
 import {
   apportion,
   buildPayments,
+  giftPayment,
   COMBINED,
   DEFAULT_SETTLEMENT,
   loadPayments,
@@ -29,12 +30,16 @@ import {
   type PayFields,
   type PayRow,
 } from '@/app/Qx/operate/sales/saleMoney';
-import { fixed } from '@/app/Qx/operate/money';
+import { Big, fixed, toBig, wholeNumber } from '@/app/Qx/operate/money';
+import { foldReturnRows, returnParts, returnRowsOf, type ReturnLine, type SourceRow } from '@/app/Qx/operate/sales/returnLines';
+import { SVipStore } from '@/app/store/SVipStore';
 import { Cmp } from '@/app/toolkit/cmp';
 import { Msg } from '@/app/toolkit/msgbox';
-import { BasBill } from '@/screens/bills/BasBill';
+import { BasBill, foldLoadedRows } from '@/screens/bills/BasBill';
 import ReceptionView from './ReceptionView.vue';
-import { NORMAL_SALE, RETURN_SALE, SALE_TYPES, TILL_FORMS, type SaleType, type TillForm } from './tillForms';
+import { CardPopup, type CardHost } from './CardPopup';
+import { loadShopSalesmen } from './shopSalesmen';
+import { EXCHANGE_SALE, NORMAL_SALE, RETURN_SALE, SALE_TYPES, TILL_FORMS, type SaleType, type TillForm } from './tillForms';
 
 export const MSG_NO_LINES = '商品为空，无需提交 ';
 export const MSG_SWITCH_TYPE = '切换销售类型将清空所有数据，是否继续';
@@ -44,6 +49,11 @@ export const MSG_DATE_PERIOD = '业务时间超出月结范围';
 export const MSG_SALE_UNKNOWN =
   '服务器没有答复，无法确定此单是否已结账。请先到销售单中查看，确认没有保存后再重新结账，以免重复收款。';
 
+export const MSG_NO_VIP = '获取VIP失败';
+export const MSG_NOTHING_TO_RETURN = '所选单据没有退货数据';
+/** A line that takes goods back must name the row of the former sale it takes them from. */
+export const MSG_RETURN_UNLINKED = '退货商品必须来自原销售单，请重新选择销售单号';
+
 export const PATHS = {
   period: '/api/DatGtss/GetSurePeriod',
   digits: 'api/Sys/GetPosDigits',
@@ -52,7 +62,14 @@ export const PATHS = {
   draft: 'api/JXCBill/SaveGtssDraft',
   stock: '/api/JXCBill/CheckFasStock',
   save: 'api/JXCBill/SaveGtss',
+  balance: '/api/vip/GetCardBalanceByVip',
+  returnable: '/api/JXCBill/GetJxcGtssListThh',
+  returnSource: 'api/JXCBill/GetJxcGtssDtlThh',
+  isReturned: '/api/DatGtss/GetGtssIsThById',
 } as const;
+
+/** The member as "/api/vip/GetCardBalanceByVip" gives it (empty when there is none). */
+export type MemberBalance = Record<string, unknown>;
 
 /** A sale line as it is sent. */
 export interface SaleDtlRow {
@@ -98,7 +115,7 @@ const HIDDEN_IN_RETURN = ['billbarcode', 'billtextbarcode', 'billaddprd', 'sbpha
  * has been cleared (or the attempt refused), nothing more is sent; a lost
  * reply leaves it locked and says the result is unknown.
  */
-export abstract class BasReception extends BasBill {
+export abstract class BasReception extends BasBill implements CardHost {
   readonly view = ReceptionView;
   readonly form: TillForm;
   override isShowBtnCustom = true;
@@ -123,10 +140,28 @@ export abstract class BasReception extends BasBill {
   isTh = false;
   /** the sale type is being set from code: its change does not switch */
   isNoChange = false;
-  thData: unknown[] = [];
+  /** the returnable lines of the former sale in hand: the limits of the quantities taken back */
+  thData: ReturnLine[] = [];
   payEsm: PayRow[] = [];
-  /** "一键退货" is offered (a finished sale not yet returned: a later step) */
+  /** the payments of the former sale in hand, negated: what the return pays back */
+  formerPay: PayRow[] = [];
+  /** the rows of the loaded sale as stored (one row per sale line, two rows of one SKU included) */
+  private loadedRows: SourceRow[] = [];
+  /** "一键退货" is offered: a finished sale that has not been returned */
   showTuiHuo = false;
+  /** the current member (a `MemberBalance`) */
+  vip: MemberBalance = {};
+  showVipStrip = false;
+  vipIntegral = '0';
+  vipBalance = '0';
+  /** the latest member pick; the reply of an earlier one is dropped */
+  private vipSeq = 0;
+  /** the latest former sale asked for */
+  private thSeq = 0;
+  /** the number of the former sale whose lines are loaded */
+  private formerInHand = '';
+  readonly vipStore = new SVipStore();
+  readonly card: CardPopup;
   showActions = true;
   showOffset = false;
   /** the start-up could not load what the form needs */
@@ -201,14 +236,14 @@ export abstract class BasReception extends BasBill {
         listeners: { change: (rec, prev) => self.s.saleTypeChanged(rec, prev) },
       }),
     );
-    // the former sale of a return or exchange and the member are picked in a later step: shown, read-only
     this.offset = this.host(
       new BasFilterPanel({
         id: 'sys_offset_id',
         labelName: '销售单号',
         labelWidth: '30%',
         placeHolder: '搜索单号',
-        readOnly: true,
+        loadDataMethod: (search) => self.s.loadListThh(search),
+        listeners: { change: (row) => void (row ? self.s.loadDtlThh(text(row.id)) : undefined) },
         field: [
           { id: 'id', name: '流水单号' },
           { id: 'quantity', name: '数量' },
@@ -223,7 +258,8 @@ export abstract class BasReception extends BasBill {
         id: 'spvip',
         labelName: 'VIP',
         labelWidth: '30%',
-        readOnly: true,
+        store: this.vipStore,
+        listeners: { change: (row) => self.s.memberPicked(row) },
         showTime: false,
         loadFirstTime: false,
         field: [
@@ -236,6 +272,7 @@ export abstract class BasReception extends BasBill {
       }),
     );
     this.id2 = this.host(new LabelText({ id: 'id2', labelName: '商场小票号', labelWidth: '30%' }));
+    this.card = new CardPopup(() => self.s);
   }
 
   override initialize(): void {
@@ -338,22 +375,7 @@ export abstract class BasReception extends BasBill {
 
   loadSalesmen(): Promise<{ id: string; name: string }[] | null> {
     const shop = Array.isArray(Config.deafaultshp) ? Config.deafaultshp[0] : undefined;
-    return new Promise((resolve) => {
-      const sent = tarvikRequest.post(
-        billUrl(PATHS.salesmen),
-        { shpid: text(shop?.shp_id) },
-        (reply) => resolve(Array.isArray(reply.JsonData) ? (reply.JsonData as { id: string; name: string }[]) : []),
-        () => {
-          void Msg.alert('提示', '请更新服务器');
-          resolve(null);
-        },
-        () => {
-          void Msg.alert('提示', '获取数据失败');
-          resolve(null);
-        },
-      );
-      if (!sent) resolve(null);
-    });
+    return loadShopSalesmen(text(shop?.shp_id));
   }
 
   private async showLoaded(reply: ServerReply): Promise<void> {
@@ -382,13 +404,20 @@ export abstract class BasReception extends BasBill {
       this.setSaleTypeQuietly(type as SaleType);
       this.applyMode(type as SaleType);
     }
-    this.offset.setValue(text(sale.sys_offset_id));
+    this.offset.keepRow(text(sale.sys_offset_id) ? { id: text(sale.sys_offset_id) } : null);
+    this.formerInHand = text(sale.sys_offset_id);
+    const member = Array.isArray(sale.vip) ? (sale.vip[0] as Record<string, unknown> | undefined) : undefined;
+    if (member && text(member.vip_id) !== '') this.setMemberFromLoad(member);
     this.payEsm = Array.isArray(sale.pay) ? (sale.pay as PayRow[]) : [];
     this.loadReceptionEsm(this.payEsm, false);
-    const rows = Array.isArray(sale.dtl) ? (sale.dtl as BillDtlRow[]) : [];
-    if (!(await this.displayBillData(rows, false))) {
+    const rows = Array.isArray(sale.dtl) ? (sale.dtl as SourceRow[]) : [];
+    this.loadedRows = rows;
+    // lines stored with their references to a former sale (a return draft) load as returned lines again
+    const linked = (r: SourceRow) => text(r.IsReturnID) !== '' && text(r.IsReturnRowID) !== '';
+    const returns = foldReturnRows(rows.filter(linked), (r) => ({ billid: r.IsReturnID, row_id: r.IsReturnRowID }));
+    if (returns.length > 0) this.thData = returns;
+    if (!(await this.showLines(rows.filter((r) => !linked(r)) as BillDtlRow[], returns))) {
       this.loadFailed();
-      void Msg.alert('提示', '单据明细的款式无法加载，请先下载基础数据');
       return;
     }
     this.loadState = 'loaded';
@@ -423,11 +452,313 @@ export abstract class BasReception extends BasBill {
     this.salesman.setReadOnly(readOnly);
     this.ywrq.setReadOnly(readOnly || this.isReadonly);
     this.saleType.setReadOnly(readOnly);
+    this.offset.setReadOnly(readOnly);
+    this.spvip.setReadOnly(readOnly);
     this.id2.setReadOnly(readOnly);
     this.memoReadOnly = readOnly;
-    panel()?.setReadOnly?.(readOnly);
+    panel()?.setReadOnly?.(readOnly || this.isTh);
     this.showActions = !readOnly;
     this.showTuiHuo = false;
+    if (readOnly && this.billid) this.askReturned(this.billid);
+  }
+
+  /** "一键退货" is offered for a finished sale that the server says has not been returned. */
+  private askReturned(billid: string): void {
+    tarvikRequest.post(
+      billUrl(PATHS.isReturned),
+      { billid },
+      (reply) => {
+        const v = reply.JsonData;
+        if (this.billid === billid && this.receptionState === 'dtl' && (v === false || v === null || v === undefined || v === '' || v === 'false')) {
+          this.showTuiHuo = true;
+        }
+      },
+      () => {},
+      () => {},
+    );
+  }
+
+  // ---------------------------------------------------------------- the member
+
+  /** The member field was picked (a row) or cleared (null). */
+  memberPicked(row: Record<string, unknown> | null): void {
+    if (!row) {
+      this.clearMember();
+      return;
+    }
+    void this.selectVip(row, false);
+  }
+
+  /**
+   * The member pick: the member's balance record becomes the current member
+   * and its discount the lines' member discount; the lines are priced again
+   * (not those taken back from a former sale, whose refund stays what was
+   * paid). A card payment belongs to one member: a change of member empties
+   * it. When the record cannot be had, the field shows the member in force
+   * again. `fromLoad`: the member comes with a stored or a former sale, whose
+   * loaded amounts and card refund stand.
+   */
+  selectVip(row: Record<string, unknown>, fromLoad: boolean): Promise<void> {
+    const seq = ++this.vipSeq;
+    const vipid = text(row.vip_id);
+    return new Promise((resolve) => {
+      const failed = () => {
+        if (seq === this.vipSeq) this.showMemberInForce();
+        resolve();
+      };
+      const sent = tarvikRequest.post(
+        billUrl(PATHS.balance),
+        { vipid },
+        (reply) => {
+          if (seq !== this.vipSeq || this.destroyed) return resolve();
+          const rows = Array.isArray(reply.JsonData) ? (reply.JsonData as MemberBalance[]) : [];
+          if (rows.length === 0 || !rows[0] || typeof rows[0] !== 'object') {
+            void Msg.alert('提示', MSG_NO_VIP);
+            return failed();
+          }
+          this.applyMember(rows[0], fromLoad);
+          resolve();
+        },
+        () => {
+          tarvikRequest.failureHandler();
+          failed();
+        },
+        (reply) => {
+          tarvikRequest.errorHandler(reply);
+          failed();
+        },
+      );
+      if (!sent) failed();
+    });
+  }
+
+  /** The field shows the current member again (or none). */
+  private showMemberInForce(): void {
+    const id = text(this.vip.vip_id);
+    this.spvip.keepRow(id ? { vip_id: id, vip_name: text(this.vip.vip_name) } : null);
+  }
+
+  private applyMember(rec: MemberBalance, fromLoad: boolean): void {
+    if (text(rec.vip_id) !== text(this.vip.vip_id) && !fromLoad) this.emptyCard();
+    const d = toBig(rec.vip_discount);
+    const discount = !d || d.eq(0) ? 1 : rec.vip_discount;
+    this.vip = { ...rec, vip_discount: discount };
+    qxPrdInput.vip_discount = discount;
+    this.showMemberInForce();
+    if (!fromLoad) this.reprice();
+    this.showVipStrip = true;
+    this.vipIntegral = text(rec.vip_integral) || '0';
+    this.vipBalance = text(rec.card_balance) || '0';
+    this.redraw();
+  }
+
+  /** The member field set by a stored or former sale: the pick runs, its loaded amounts stand. */
+  private setMemberFromLoad(rec: Record<string, unknown>): void {
+    if (text(rec.vip_id) !== text(this.vip.vip_id)) this.emptyCard();
+    this.spvip.keepRow({ vip_id: text(rec.vip_id), vip_name: text(rec.vip_name) });
+    void this.selectVip(rec, true);
+  }
+
+  /** No member: discount 1, the lines priced again as a pick does, the strip hidden and the card payment emptied. */
+  clearMember(): void {
+    this.vipSeq++;
+    const had = text(this.vip.vip_id) !== '';
+    this.vip = {};
+    qxPrdInput.vip_discount = 1;
+    this.showVipStrip = false;
+    this.vipIntegral = '0';
+    this.vipBalance = '0';
+    this.emptyCard();
+    if (had) {
+      this.reprice();
+      this.redraw();
+    }
+  }
+
+  /**
+   * Every line with a quantity gets quantity x price x discount x member
+   * discount at 2 decimals, except lines taken back from a former sale (their
+   * refund is what was paid); in a return the customised form prices nothing.
+   */
+  private reprice(): void {
+    if (this.isTh && !this.form.repriceInReturn) return;
+    const vip = toBig(qxPrdInput.vip_discount) ?? new Big(1);
+    for (const f of qxPrdInput.getFasArray())
+      for (const c of qxPrdInput.getFasColArray(f))
+        for (const s of qxPrdInput.getFasColSizArray(f, c)) {
+          const line = qxPrdInput.getFasColSizInfo(f, c, s) as Record<string, unknown>;
+          if (returnRowsOf(line) || text(line.IsReturnID) !== '') continue;
+          const amount = new Big(wholeNumber(line.quantity))
+            .times(toBig(line.prd_price) ?? 0)
+            .times(toBig(line.discount) ?? 1)
+            .times(vip)
+            .round(2, Big.roundHalfUp);
+          qxPrdInput.setFasColSizSum(f, c, s, amount.toFixed(2));
+        }
+  }
+
+  // ---------------------------------------------------------------- the card payment
+
+  /** The tap on "储值卡付款". */
+  tapCard(): void {
+    if (!this.payShown || this.receptionState === 'dtl') return;
+    this.card.open();
+  }
+
+  acceptCard(card: string, gift: string): void {
+    // a zero amount from the pop-up makes no payment line
+    const keep = (v: string) => (v === '' || (toBig(v)?.eq(0) ?? true) ? '' : v);
+    this.payFields.payczk.setValue(keep(card));
+    if (this.form.giftField) this.payFields.zsye.setValue(keep(gift));
+  }
+
+  dropCard(): void {
+    this.payFields.payczk.setValue('');
+    this.payFields.zsye.setValue('');
+  }
+
+  /** The card payment and the pop-up emptied: the member changed, was cleared, or the sale ends. */
+  private emptyCard(): void {
+    this.dropCard();
+    this.card.clear();
+  }
+
+  // ---------------------------------------------------------------- returns and exchanges
+
+  /** The finished sales of the default shop that a return can be made against ("销售单号"). */
+  loadListThh(search?: { searchId?: string; begdate?: string; enddate?: string }): Promise<Record<string, unknown>[]> {
+    const shop = Array.isArray(Config.deafaultshp) ? Config.deafaultshp[0] : undefined;
+    const today = day(new Date());
+    return new Promise((resolve, reject) => {
+      const sent = tarvikRequest.post(
+        billUrl(PATHS.returnable),
+        { billid: search?.searchId ?? '', begdate: search?.begdate || today, enddate: search?.enddate || today, shpid: text(shop?.shp_id) },
+        (reply) => resolve(Array.isArray(reply.JsonData) ? (reply.JsonData as Record<string, unknown>[]) : []),
+        () => reject(new Error('no answer')),
+        (reply) => {
+          tarvikRequest.errorHandler(reply);
+          reject(new Error(text(reply.Message)));
+        },
+      );
+      if (!sent) reject(new Error('not sent'));
+    });
+  }
+
+  /**
+   * The former sale picked by number: its returnable lines replace the
+   * lines (negative, with their references and the former rows they stand
+   * for), its member becomes the member, and its payments go back into their
+   * own fields, negated.
+   */
+  loadDtlThh(billid: string): Promise<void> {
+    const seq = ++this.thSeq;
+    const before = this.formerInHand;
+    return new Promise((resolve) => {
+      // the lines stay those of the former sale in hand, and so does its number
+      const failed = () => {
+        if (seq === this.thSeq) this.offset.keepRow(before ? { id: before } : null);
+        resolve();
+      };
+      const sent = tarvikRequest.post(
+        billUrl(PATHS.returnSource),
+        { billid },
+        (reply) => {
+          if (seq !== this.thSeq || this.destroyed) return resolve();
+          void this.showReturnSource(reply.JsonData as Record<string, unknown> | null).then(resolve);
+        },
+        () => {
+          tarvikRequest.failureHandler();
+          failed();
+        },
+        (reply) => {
+          tarvikRequest.errorHandler(reply);
+          failed();
+        },
+      );
+      if (!sent) failed();
+    });
+  }
+
+  private async showReturnSource(src: Record<string, unknown> | null): Promise<void> {
+    const dtl = Array.isArray(src?.dtl) ? (src.dtl as SourceRow[]) : [];
+    const esm = Array.isArray(src?.esm) ? (src.esm as PayRow[]) : [];
+    const vip = Array.isArray(src?.vip) ? (src.vip[0] as Record<string, unknown> | undefined) : undefined;
+    const lines = foldReturnRows(dtl, (r) => ({ billid: r.billid, row_id: r.row_id }));
+    if (lines.length === 0) {
+      // nothing changes: the lines in hand keep their former sale, its limits and its member
+      void Msg.alert('提示', MSG_NOTHING_TO_RETURN);
+      this.offset.keepRow(null);
+      return;
+    }
+    this.thData = lines;
+    if (vip && text(vip.vip_id) !== '') this.setMemberFromLoad(vip);
+    if (this.form.formerSaleSalesmanAndDate) {
+      const first = dtl[0];
+      this.salesman.setKey(text(first.salesmanId));
+      this.salesman.setValue(text(first.salesman));
+      const d = new Date(text(first.sys_date).replace(/-/g, '/').replace('T', ' '));
+      if (!Number.isNaN(d.getTime())) this.ywrq.setValue(d);
+    }
+    if (!(await this.showLines([], lines))) return;
+    this.formerInHand = text(lines[0].rows[0].billid);
+    this.formerPay = esm.map((p) => ({ ...p, pay_money: (toBig(p.pay_money) ?? new Big(0)).abs().neg().toNumber() }));
+    this.loadReceptionEsm(esm, true);
+  }
+
+  /**
+   * Loads plain rows and returned lines into the lines model; every returned
+   * line keeps the former rows it stands for. False when a style could not
+   * be prepared (the user is told).
+   */
+  private async showLines(plain: readonly BillDtlRow[], returns: readonly ReturnLine[]): Promise<boolean> {
+    const rows: BillDtlRow[] = [
+      ...foldLoadedRows(plain, false).map((r) => ({ ...r, billid: '', row_id: r.row_id })),
+      ...returns.map((l) => ({
+        fas_id: l.fas_id,
+        col_id: l.col_id,
+        siz_id: l.siz_id,
+        quantity: l.quantity,
+        prd_price: l.prd_price as BillDtlRow['prd_price'],
+        discount: l.discount as BillDtlRow['discount'],
+        sys_sum: l.sys_sum,
+        billid: l.rows[0].billid,
+        row_id: l.rows[0].row_id,
+      })),
+    ];
+    const folded = returns.length === 0 ? plain : rows;
+    if (!(await this.displayBillData(folded as BillDtlRow[], returns.length > 0))) {
+      void Msg.alert('提示', '单据明细的款式无法加载，请先下载基础数据');
+      return false;
+    }
+    for (const l of returns) qxPrdInput.setFasColSizInfo(l.fas_id, l.col_id, l.siz_id, [['returnRows', l.rows.map((r) => ({ ...r }))]]);
+    this.redraw();
+    return true;
+  }
+
+  /**
+   * "一键退货": the finished sale in view becomes a new return of all of it:
+   * every stored row taken back (two rows of one SKU both), its payments
+   * back into their own fields, the rows sold as the limits.
+   */
+  async tapTuiHuo(): Promise<void> {
+    if (!this.billid || this.receptionState !== 'dtl' || !this.showTuiHuo) return;
+    const former = this.billid;
+    const lines = foldReturnRows(this.loadedRows, (r) => ({ billid: former, row_id: r.row_id }));
+    if (lines.length === 0) return;
+    this.showTuiHuo = false;
+    if (!(await this.showLines([], lines))) return;
+    this.thData = lines;
+    this.payEsm = this.payEsm.map((p) => ({ ...p, pay_money: (toBig(p.pay_money) ?? new Big(0)).abs().neg().toNumber() }));
+    this.formerPay = this.payEsm.map((p) => ({ ...p }));
+    this.loadReceptionEsm(this.payEsm, false);
+    this.receptionState = 'draft';
+    this.setSaleTypeQuietly(RETURN_SALE);
+    this.applyMode(RETURN_SALE, true);
+    this.setReceptionState('draft');
+    this.ywrq.setValue(new Date());
+    this.offset.keepRow({ id: former });
+    this.formerInHand = former;
+    this.billid = null;
   }
 
   // ---------------------------------------------------------------- totals and payments
@@ -442,7 +773,7 @@ export abstract class BasReception extends BasBill {
     const total = this.getTotalMoney();
     this.payInfo = `合计：${qxPrdInput.getTotalQuantity()}件 ￥${total}`;
     this.receptionYs = total;
-    if (this.form.exchangeCashFollowsTotal && this.saleType.getKey() === '换货销售') this.payFields.money.setValue(total);
+    if (this.form.exchangeCashFollowsTotal && this.saleType.getKey() === EXCHANGE_SALE) this.payFields.money.setValue(total);
     this.receptionChange();
   }
 
@@ -522,8 +853,15 @@ export abstract class BasReception extends BasBill {
   }
 
   /** The line panel and "销售单号" of a sale type. */
-  applyMode(type: SaleType): void {
+  applyMode(type: SaleType, keepFormer = false): void {
     this.isTh = type === RETURN_SALE;
+    if (!keepFormer) {
+      // the former sale goes with the type: its limits and payments too
+      this.thSeq++;
+      this.thData = [];
+      this.formerPay = [];
+      this.formerInHand = '';
+    }
     const p = panel();
     p?.setReadOnly?.(this.isTh);
     p?.setThState?.(this.isTh);
@@ -533,7 +871,7 @@ export abstract class BasReception extends BasBill {
       else part?.show?.();
     }
     this.showOffset = type !== NORMAL_SALE;
-    this.offset.setValue('');
+    this.offset.keepRow(null);
   }
 
   private redraw(): void {
@@ -557,7 +895,8 @@ export abstract class BasReception extends BasBill {
   /** The sale lines of the model with a quantity, in the model's order. */
   saleDtl(): SaleDtlRow[] {
     const rows: SaleDtlRow[] = [];
-    const vip = 1;
+    const vipId = text(this.vip.vip_id);
+    const vip = this.memberDiscount();
     for (const f of qxPrdInput.getFasArray()) {
       for (const c of qxPrdInput.getFasColArray(f)) {
         for (const s of qxPrdInput.getFasColSizArray(f, c)) {
@@ -570,13 +909,19 @@ export abstract class BasReception extends BasBill {
             prd_price: fixed(line.prd_price, Number(Config.round) || 3),
             prd_price_old: fixed(line.price, 2),
             discount: fixed(line.discount, 3),
-            vip_discount: vip,
-            distcount_show: fixed(Number(fixed(line.discount, 3)) * vip, Number(Config.round) || 3),
+            vip_discount: Number(vip),
+            distcount_show: fixed(new Big(fixed(line.discount, 3)).times(vip), Number(Config.round) || 3),
             sys_sum: fixed(line.sys_sum, Number(Config.round) || 3),
             salesman: text(this.salesman.getValue()),
             salesmanId: this.salesmanId(),
           };
+          if (vipId) row.vip_id = vipId;
           if (line.market_prd_price !== undefined && line.market_prd_price !== '') row.market_prd_price = line.market_prd_price;
+          const former = returnRowsOf(line);
+          if (former) {
+            rows.push(...this.splitReturn(row, former, line.sys_sum));
+            continue;
+          }
           if (text(line.IsReturnID) !== '' && text(line.IsReturnRowID) !== '') {
             row.IsReturnID = line.IsReturnID;
             row.IsReturnRowID = line.IsReturnRowID;
@@ -586,6 +931,28 @@ export abstract class BasReception extends BasBill {
       }
     }
     return rows;
+  }
+
+  /** The member's discount factor; 1 without a member or for an empty or 0 discount. */
+  private memberDiscount(): Big {
+    const d = toBig(this.vip.vip_discount);
+    return text(this.vip.vip_id) === '' || !d || d.eq(0) ? new Big(1) : d;
+  }
+
+  /**
+   * A returned line as one sale line per former row it takes goods back
+   * from, each with its references; their amounts add up to the line's.
+   */
+  private splitReturn(row: SaleDtlRow, former: Parameters<typeof returnParts>[0], lineSum: unknown): SaleDtlRow[] {
+    const parts = returnParts(former, row.quantity);
+    const decimals = Number(Config.round) || 3;
+    const total = toBig(lineSum) ?? new Big(0);
+    let given = new Big(0);
+    return parts.map((p, i) => {
+      const sum = i === parts.length - 1 ? total.minus(given) : new Big(p.sys_sum);
+      given = given.plus(sum);
+      return { ...row, quantity: p.quantity, sys_sum: fixed(sum, decimals), IsReturnID: p.billid, IsReturnRowID: p.row_id };
+    });
   }
 
   /** The business date with the time of day now, "yyyy-MM-dd HH:mm:ss". */
@@ -610,6 +977,9 @@ export abstract class BasReception extends BasBill {
       sys_memo1: this.memo,
       sys_date: date,
       sys_locdate: date,
+    });
+    if (text(this.vip.vip_id)) main.vip_id = text(this.vip.vip_id);
+    Object.assign(main, {
       sys_chk_emp_id: text(user.UName),
       sys_sure_emp_id: text(user.UName),
       bill_type: '1',
@@ -640,9 +1010,11 @@ export abstract class BasReception extends BasBill {
     const dtl = this.saleDtl();
     if (dtl.length === 0) return refuse(MSG_NO_LINES);
     if (!checkOut) return { main: this.jsonmain(''), dtl, pay: [] };
+    if (dtl.some((r) => r.quantity < 0 && (text(r.IsReturnID) === '' || text(r.IsReturnRowID) === ''))) return refuse(MSG_RETURN_UNLINKED);
     const total = this.getTotalMoney();
     const fields = this.fieldTexts();
-    const pays = buildPayments(text(this.acount.getKey()), total, fields, this.form.payMoneyAsNumber);
+    const gift = this.form.returnGiftExempt && this.isTh ? giftPayment(this.formerPay) : undefined;
+    const pays = buildPayments(text(this.acount.getKey()), total, fields, this.form.payMoneyAsNumber, gift);
     if (!pays.ok) return refuse(pays.message);
     if (pays.rows.length === 0) return refuse('请选择填写结算金额');
     const memo = settlementMemo(this.receptionYs, this.form.memoReceived ? received(fields) : this.receptionYs);
@@ -770,7 +1142,8 @@ export abstract class BasReception extends BasBill {
     this.ywrq.setValue(new Date());
     this.setSaleTypeQuietly(NORMAL_SALE);
     this.applyMode(NORMAL_SALE);
-    this.spvip.setValue('');
+    this.clearMember();
+    this.spvip.keepRow(null);
     this.redraw();
   }
 
@@ -780,6 +1153,8 @@ export abstract class BasReception extends BasBill {
       Config.receptionState = null;
       if (this.form.customType) Config.customType = null;
       qxPrdInput.vip_discount = 1;
+      this.vipSeq++;
+      this.card.clear();
       const p = panel();
       if (p?.getEditState && !p.getEditState()) p.cancelEditDtl?.();
     } catch (e) {

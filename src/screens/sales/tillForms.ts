@@ -24,6 +24,14 @@ export interface TillForm {
   payMoneyAsNumber: boolean;
   /** the line amounts are spread over the non-gift payments before the save */
   apportion: boolean;
+  /** a member pick re-prices the lines also while the sale is a return (lines taken back are never re-priced) */
+  repriceInReturn: boolean;
+  /** the card pop-up's password check also sends the pop-up's and the screen's member ids */
+  cardCheckSendsIds: boolean;
+  /** a former sale picked by number gives its salesman and business date */
+  formerSaleSalesmanAndDate: boolean;
+  /** the combined payment of a return leaves the former sale's gift payment out of the sum */
+  returnGiftExempt: boolean;
 }
 
 export const TILL_FORMS: Readonly<Record<TillForm['name'], TillForm>> = {
@@ -38,6 +46,10 @@ export const TILL_FORMS: Readonly<Record<TillForm['name'], TillForm>> = {
     memoReceived: false,
     payMoneyAsNumber: false,
     apportion: false,
+    repriceInReturn: true,
+    cardCheckSendsIds: false,
+    formerSaleSalesmanAndDate: true,
+    returnGiftExempt: false,
   },
   Vreception2: {
     name: 'Vreception2',
@@ -50,6 +62,10 @@ export const TILL_FORMS: Readonly<Record<TillForm['name'], TillForm>> = {
     memoReceived: true,
     payMoneyAsNumber: true,
     apportion: true,
+    repriceInReturn: false,
+    cardCheckSendsIds: true,
+    formerSaleSalesmanAndDate: false,
+    returnGiftExempt: true,
   },
 };
 
@@ -57,3 +73,4 @@ export const SALE_TYPES = ['正常销售', '换货销售', '退货销售'] as co
 export type SaleType = (typeof SALE_TYPES)[number];
 export const NORMAL_SALE: SaleType = '正常销售';
 export const RETURN_SALE: SaleType = '退货销售';
+export const EXCHANGE_SALE: SaleType = '换货销售';

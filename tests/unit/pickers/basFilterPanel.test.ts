@@ -261,6 +261,18 @@ describe('the list picker’s cell', () => {
     expect(f.state.cellText).toBe('');
   });
 
+  it('keepRow shows a choice without change, and a row kept that way is picked again with change', () => {
+    const { f, changes } = saleField(heldLoader());
+    const row = { id: 'S1' };
+    f.setRow(row);
+    f.keepRow({ id: 'S0' });
+    expect([f.getValue(), f.state.cellText]).toEqual(['S0', 'S0']);
+    f.keepRow(null);
+    expect([f.getValue(), f.getDisplay(), f.state.cellText]).toEqual([undefined, undefined, '选择销售单号']);
+    f.setRow(row);
+    expect(changes).toEqual([row, row]);
+  });
+
   it('read-only without a value: blank, taps ignored; editable again: the placeholder', () => {
     const loader = heldLoader();
     const { f } = saleField(loader, { readOnly: true });

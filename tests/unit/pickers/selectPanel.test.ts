@@ -117,6 +117,15 @@ describe('the single-pick field', () => {
     expect(f.list.open).toBe(true);
   });
 
+  it.each([
+    ['支付方式：', '选择支付方式'],
+    ['职务*：', '选择职务*'],
+    ['选择店铺', '选择店铺'],
+  ])('the empty field with the label %s shows %s', (labelName, shown) => {
+    const f = new SelectPanel({ id: 'p', labelName, data: SHOPS });
+    expect(f.cellText).toBe(shown);
+  });
+
   it('clear() empties key and value without an event; picking the shown entry again raises change again', () => {
     const { f, changes } = field({ data: SHOPS });
     f.tap();

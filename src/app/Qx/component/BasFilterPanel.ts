@@ -176,6 +176,21 @@ export class BasFilterPanel {
   }
 
   /**
+   * Takes a row as the choice without raising `change`: a choice the owner
+   * has taken back (a pick that failed shows the choice in force again), or
+   * one the owner has acted on itself. Null empties the choice.
+   */
+  keepRow(row: PickRow | null | undefined): void {
+    this.row = row;
+    this.setValue(row ? row[this.valueField] : undefined);
+    const text = row ? row[this.displayField] : undefined;
+    if (text === undefined || text === null || text === '') {
+      this.state.display = undefined;
+      this.state.cellText = this.state.readOnly ? '' : this.placeholder;
+    } else this.setDisplay(String(text));
+  }
+
+  /**
    * Empties the choice and raises `change` with null; the sheet is hidden and
    * the next opening starts afresh (dates today, no search text, the opening
    * load again). The store stays: it is the field's for its whole life.

@@ -11,9 +11,13 @@ export function lineColour(readOnly: boolean): string {
   return readOnly ? READONLY_LINE : EDIT_LINE;
 }
 
-/** "选择" followed by the label without its first "：" ("职务*：" gives "选择职务*"). */
+/**
+ * "选择" followed by the label without its first "：" ("职务*：" gives "选择职务*"); a label that already
+ * reads "选择..." is shown as it stands, never "选择选择...".
+ */
 export function placeholderFor(labelName: string): string {
-  return `选择${labelName.replace('：', '')}`;
+  const label = labelName.replace('：', '');
+  return label.startsWith('选择') ? label : `选择${label}`;
 }
 
 /** A row that can never be picked: the no-data row (by key or text), or one without a text. */

@@ -18,6 +18,7 @@ import { viewport } from '@/app/toolkit/viewport';
 import { qxdb } from './DataBase';
 import { tarvikRequest, type ServerReply } from './TarvikRequest';
 import { Big, bigOr0, fixed, fixedOrNull, roundBig, toBig, wholeNumber } from './money';
+import { returnAmount, returnRowsOf } from './sales/returnLines';
 import FasListPanel from '@/app/Qx/component/entry/FasListPanel.vue';
 import FasDtlPanel from '@/app/Qx/component/entry/FasDtlPanel.vue';
 import FasSelectedDtlPanel from '@/app/Qx/component/entry/FasSelectedDtlPanel.vue';
@@ -252,7 +253,9 @@ export class QxPrdInput {
     c.info.quantity = wholeNumber(c.info.quantity) + change;
     const f = this.ensureFas(fasid);
     f.info.quantity = wholeNumber(f.info.quantity) + change;
-    l.sys_sum = this.amount(now, l.discount, l.prd_price);
+    // a returned line is refunded what its former rows were paid, never priced again
+    const former = returnRowsOf(l);
+    l.sys_sum = former ? returnAmount(former, now) : this.amount(now, l.discount, l.prd_price);
     this.refreshCells(fasid, colid, sizid, change);
   }
 

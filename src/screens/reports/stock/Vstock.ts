@@ -7,6 +7,7 @@ import { tapStockListRow } from '@/app/controller/Creport';
 import { toggleMenu, type MenuEntry } from '@/app/toolkit/sideMenu';
 import { Msg } from '@/app/toolkit/msgbox';
 import { Sstock, SstockSelfShp, styleText, type StockRow } from './stores';
+import { isSetValue } from './stockCells';
 import VstockView from './VstockView.vue';
 
 export const TOTALS_PATH = '/api/JXCBill/GetTotalStockByTempname';
@@ -22,13 +23,6 @@ export const STOCK_SORTS = [
 ] as const;
 
 type Direction = 'asc' | 'desc';
-
-/** A filter value that counts as set: neither empty nor zero. */
-function isSet(v: unknown): boolean {
-  if (v === undefined || v === null || v === '') return false;
-  const n = Number(v);
-  return !(Number.isFinite(n) && n === 0);
-}
 
 /**
  * The stock list by style: over all shops with the own shop beside it
@@ -66,12 +60,12 @@ export class Vstock extends Screen {
     this.stockPara = Number(Config.stockPara) === 1 ? 1 : 0;
     if (this.stockPara === 1) {
       this.store = new SstockSelfShp();
-      this.fas_kind = isSet(this.fasKind) ? String(this.fasKind) : '';
-      this.fas_price = isSet(this.fasPrice) ? String(this.fasPrice) : '';
+      this.fas_kind = isSetValue(this.fasKind) ? String(this.fasKind) : '';
+      this.fas_price = isSetValue(this.fasPrice) ? String(this.fasPrice) : '';
       this.store.faskind = this.fas_kind;
       this.store.fasprice = this.fas_price;
     }
-    this.readOnlySearch = isSet(this.fas_price);
+    this.readOnlySearch = isSetValue(this.fas_price);
     this.store.LoadFirstPage((rows) => this.loadSummary(rows as StockRow[]));
   }
 

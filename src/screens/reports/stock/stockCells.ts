@@ -23,3 +23,10 @@ export function priceText(v: unknown): string {
 export function stylePicture(picUrl: unknown, fasId: unknown): string {
   return `${picUrl ?? ''}${encodeURIComponent(String(fasId ?? ''))}.jpg`;
 }
+
+/** A filter or total the server sent that counts as set: neither empty nor zero. */
+export function isSetValue(v: unknown): boolean {
+  if (v === undefined || v === null || v === '') return false;
+  const n = Number(v);
+  return !(Number.isFinite(n) && n === 0);
+}

@@ -1,4 +1,5 @@
 import { BasStore } from '@/app/store/BasStore';
+import { isSetValue } from './stockCells';
 
 /** One style of the stock list. */
 export interface StockRow {
@@ -15,9 +16,7 @@ export interface StockRow {
 
 /** A filter value as the server takes it: empty, zero or absent means no filter. */
 function filterText(v: unknown): string {
-  if (v === undefined || v === null || v === '') return '';
-  const n = Number(v);
-  return Number.isFinite(n) && n === 0 ? '' : String(v);
+  return isSetValue(v) ? String(v) : '';
 }
 
 /** The style text as the server takes it: "ALL" for an empty search; "all" until the first search. */
@@ -55,4 +54,32 @@ export class SstockSelfShp extends Sstock {
   protected override conditions(): Record<string, string> {
     return { ...super.conditions(), fasprice: filterText(this.fasprice) };
   }
+}
+
+/** One row of a stock summary: the band (a price, a big class or a sub class) and its stock. */
+export interface StockSummaryRow {
+  fas_price?: unknown;
+  fas_kind?: unknown;
+  fas_kind_sub?: unknown;
+  quantity?: unknown;
+  tempname?: string;
+  [k: string]: unknown;
+}
+
+/** The own stock by price band; the summaries send only the paging and the signature. */
+export class SstockSummary extends BasStore<StockSummaryRow> {
+  readonly endpoint: string = 'api/JXCBill/GetStockByPrice';
+  override readonly fields: readonly string[] = ['fas_price', 'quantity', 'tempname'];
+}
+
+/** The stock by big class. */
+export class SstockSummaryFasKind extends SstockSummary {
+  override readonly endpoint: string = 'api/JXCBill/GetStockByFasKind';
+  override readonly fields: readonly string[] = ['fas_kind', 'quantity', 'tempname'];
+}
+
+/** The stock by sub class. */
+export class SstockSummaryFasKindSub extends SstockSummary {
+  override readonly endpoint: string = 'api/JXCBill/GetStockByFasKindSub';
+  override readonly fields: readonly string[] = ['fas_kind_sub', 'quantity', 'tempname'];
 }

@@ -39,6 +39,7 @@ export type PayField = 'zfb' | 'weixin' | 'money' | 'card' | 'payczk' | 'zsye';
 export type PayFields = Partial<Record<PayField, string>>;
 
 export const MSG_MISMATCH = '组合金额与应付金额匹配不上';
+export const MSG_RETURN_MISMATCH = '退货金额与收款金额匹配不上';
 
 /** Half away from zero at `places`, as text. */
 function halfUp(b: Big, places: number): string {
@@ -81,8 +82,10 @@ export type PaymentResult = { ok: true; rows: PayRow[] } | { ok: false; message:
  * decimals that the check summed (never the text as typed, so what is sent
  * is what was checked); their sum must equal the total exactly. Fields left
  * out of `fields` (the gift field of the standard form) make no line.
+ * `giftRefund` (a return of a sale paid partly from the gift balance): the
+ * sum less that amount must equal the total instead.
  */
-export function buildPayments(method: string, total: string, fields: PayFields, asNumber = false): PaymentResult {
+export function buildPayments(method: string, total: string, fields: PayFields, asNumber = false, giftRefund?: unknown): PaymentResult {
   const single = SETTLEMENTS.find((s) => s.id === method && s.payType);
   if (single && single.payType) {
     return { ok: true, rows: [{ pay_type: single.payType, pay_money: asNumber ? Number(total) : total }] };
@@ -98,8 +101,24 @@ export function buildPayments(method: string, total: string, fields: PayFields, 
     sum = sum.plus(a);
     rows.push({ pay_type: p.payType, pay_money: asNumber ? a.toNumber() : a.toFixed(2) });
   }
-  if (!sum.eq(toBig(total) ?? new Big(0))) return { ok: false, message: MSG_MISMATCH };
+  const target = toBig(total) ?? new Big(0);
+  if (giftRefund !== undefined && giftRefund !== null) {
+    // a return of a sale paid partly from the gift balance: the gift refund is not part of the refund in money
+    if (!sum.minus(toBig(giftRefund) ?? new Big(0)).eq(target)) return { ok: false, message: MSG_RETURN_MISMATCH };
+    return { ok: true, rows };
+  }
+  if (!sum.eq(target)) return { ok: false, message: MSG_MISMATCH };
   return { ok: true, rows };
+}
+
+/**
+ * The gift-balance line of a former sale's payments, as held (the last one
+ * counts), or undefined when it had none.
+ */
+export function giftPayment(rows: readonly PayRow[]): unknown {
+  let found: unknown = undefined;
+  for (const r of rows ?? []) if (String(r.pay_type ?? '').toUpperCase() === 'CARD_GRANT') found = r.pay_money;
+  return found;
 }
 
 /** The sum of the fields other than the gift field, each empty or non-numeric field counting 0, as 2-decimal text. */
