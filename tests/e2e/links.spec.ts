@@ -18,7 +18,7 @@ async function openAnalysisTile(page: Page, formid: string, name: string): Promi
   await expect(title(page)).toHaveText(name);
 }
 
-/** md01 on 2024-08-15 with the master data downloaded (the checkout draws its lines from the local styles). */
+/** md01 on that day (from 10:00, the clock running) with the master data downloaded (the checkout draws its lines from the local styles). */
 async function md01On(page: Page, day: string): Promise<void> {
   await page.clock.install({ time: new Date(`${day}T10:00:00`) });
   await loginWithData(page, 'md01');
@@ -219,4 +219,22 @@ test.describe('the dashboards open the sales summary and the stock distribution'
       await shot(page, `links-dashboard-stock-${dashboard}`);
     });
   }
+});
+
+test('the sales bill detail prints the sale in view: 打印 opens its receipt in the preview', async ({ page }) => {
+  await page.clock.install({ time: new Date('2024-08-15T10:00:00') });
+  await loginToMain(page);
+  // the local receipt template, as the print settings would have stored it
+  await page.evaluate(() => localStorage.setItem('printSet', 'localSet'));
+  await openAnalysisTile(page, 'salesreport', '销售单');
+  await screen(page).locator('.billcard[data-billid="XS002"] .billcard-body').click();
+  await expect(title(page)).toHaveText('销售明细');
+  await expect(screen(page).locator('.dtltable-row')).toHaveCount(2);
+  await page.locator('#btnCustom', { hasText: '打印' }).click();
+  await expect(title(page)).toHaveText('打印预览');
+  const receipt = page.locator('.qx-receipt-local');
+  await expect(receipt.locator('.qx-receipt-main')).toContainText('单号:XS002');
+  await expect(receipt.locator('.qx-receipt-values')).toHaveCount(2);
+  await expect(receipt.locator('.qx-receipt-summary')).toContainText('总金额:1027.00');
+  await shot(page, 'links-sales-detail-print');
 });
