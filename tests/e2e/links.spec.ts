@@ -85,6 +85,18 @@ test.describe('the sales summary opens a sale in the checkout', () => {
       await expect(payInfo(page)).toHaveText('合计：1件 ￥87.50');
       await waitForRequest(request, '/api/DatGtss/GetGtssIsThById', 2);
       await expect(page.locator('#receptionTuiHuo')).toBeHidden();
+
+      // leaving the sale leaves no hand-off behind: the till's tile opens a new sale
+      await page.locator('#mainbackbutton').click();
+      await expectBox(page, '提醒', '确定不保存并返回吗');
+      await tapBox(page, '是');
+      await expect(title(page)).toHaveText('销售汇总');
+      await page.locator('#mainbackbutton').click();
+      await page.locator('#tabmain .qx-tab', { hasText: '首页' }).click();
+      await page.locator(`#desktopitem [data-formid="${form}"]`).click();
+      await expect(title(page)).toHaveText('收银');
+      await expect(payInfo(page)).toHaveText('合计：0件 ￥0.00');
+      await expect(page.locator('#receptionSure')).toBeVisible();
     });
   }
 });
