@@ -3,8 +3,8 @@ import type { Page } from '@playwright/test';
 import Big from 'big.js';
 import { findSale } from '../../demo-server/memberTill.ts';
 import { tillOf } from '../../demo-server/till.ts';
-import { DEMO_USER, expect, expectBox, loginToMain, shot, tapBox, test, waitForRequest } from './helpers';
-import { loginWithData } from './billSteps';
+import { DEMO_USER, expect, expectBox, localRows, loginToMain, shot, tapBox, test, waitForRequest } from './helpers';
+import { barcodes, loginWithData } from './billSteps';
 import { withCustomTill } from './tillSteps';
 
 const title = (page: Page) => page.locator('.cardpanel-title');
@@ -249,4 +249,30 @@ test('the sales bill detail prints the sale in view: 打印 opens its receipt in
   await expect(receipt.locator('.qx-receipt-values')).toHaveCount(2);
   await expect(receipt.locator('.qx-receipt-summary')).toContainText('总金额:1027.00');
   await shot(page, 'links-sales-detail-print');
+});
+
+test('the POS screen\'s 查询库存: the stock of the own shop, searched by the style in hand; back, the lines are still there', async ({ page, request }) => {
+  await loginWithData(page, 'md01');
+  const [code] = await barcodes(page, 1);
+  await page.locator('#desktopitem [data-formid="posreception"]').click();
+  await expect(title(page)).toHaveText('收银POS');
+  await page.locator('#prdbarcode').fill(code);
+  await page.locator('#prdbarcode').press('Enter');
+  await expect(page.locator('#billsummary')).toContainText('数量：1');
+  const lines = await page.locator('#billsummary').textContent();
+
+  await page.locator('#posReceptionStock').click();
+  await expect(title(page)).toHaveText('库存');
+  const r = page.locator('#VregionStock');
+  const [first] = await waitForRequest(request, 'api/jxcbill/getregionstock', 1);
+  expect(first.params).toMatchObject({ fasid: '', shptype: '1' });
+  await expect(r.locator('.qx-region-list .qx-region-row').first()).toBeVisible();
+  const [{ fas_id }] = await localRows(page, 'select fas_id from bas_prd where prd_barcode = ?', [code]);
+  await r.locator('#textfas').fill(String(fas_id));
+  await r.locator('#textfas').press('Enter');
+  await expect(r.locator('.qx-region-list .qx-region-row').first()).toContainText(String(fas_id));
+  await shot(page, 'links-pos-region-stock');
+  await page.locator('#mainbackbutton').click();
+  await expect(title(page)).toHaveText('收银POS');
+  await expect(page.locator('#billsummary')).toHaveText(lines!);
 });
