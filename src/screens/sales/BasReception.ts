@@ -554,7 +554,8 @@ export abstract class BasReception extends BasBill implements CardHost {
 
   /** The member field set by a stored or former sale: the pick runs, its loaded amounts stand. */
   private setMemberFromLoad(rec: Record<string, unknown>): void {
-    if (text(rec.vip_id) !== text(this.vip.vip_id)) this.emptyCard();
+    // before the sale's own card refund is loaded, which stands
+    if (this.form.pickEmptiesCard || text(rec.vip_id) !== text(this.vip.vip_id)) this.emptyCard();
     this.spvip.keepRow({ vip_id: text(rec.vip_id), vip_name: text(rec.vip_name) });
     void this.selectVip(rec, true);
   }

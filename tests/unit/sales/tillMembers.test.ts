@@ -238,6 +238,25 @@ describe('the card pop-up', () => {
     expect(till.card.state.received).toBe('-20.00');
   });
 
+  it('a former sale of the same member, picked for an exchange, empties the card accepted before in the standard form', async () => {
+    const { till, calls } = await withMember();
+    vi.spyOn(qxPrdInput, 'initFasInfo').mockResolvedValue();
+    till.tapCard();
+    till.card.amount.setValue('30');
+    till.card.save();
+    answerOf(calls, 'CheckCardPwd', true);
+    await flush();
+    till.applyMode('换货销售');
+    const loaded = till.loadDtlThh('XS1');
+    answerOf(calls, 'GetJxcGtssDtlThh', {
+      dtl: [{ fas_id: 'F1', col_id: 'C', siz_id: 'M', quantity: 1, prd_price: 100, discount: 1, sys_sum: 100, billid: 'XS1', row_id: '1', sys_date: '' }],
+      esm: [{ pay_type: 'RMB', pay_money: 100 }],
+      vip: [{ vip_id: 'V1', vip_name: '会员V1' }],
+    });
+    await loaded;
+    expect([till.payFields.payczk.getValue(), till.payFields.money.getValue()]).toEqual(['', '-100']);
+  });
+
   it('a refund onto the card accepted while the sale paid money back is refused once the sale takes money', async () => {
     const { till, calls } = await withMember();
     till.applyMode('换货销售');
