@@ -423,3 +423,18 @@ test('"查询库存" opens the region stock', async ({ page }) => {
   await page.locator('#mainbackbutton').click();
   await expect(page.locator('.cardpanel-title')).toHaveText('收银POS');
 });
+
+test('a double tap on 确定 of the colour and size choice adds the goods once', async ({ page }) => {
+  await openPos(page);
+  const [style] = await localRows(page, 'select fas_id from bas_prd group by fas_id order by fas_id limit 1');
+  await typeCode(page, String(style.fas_id));
+  await page.locator('#posreceptionfaslist .qx-pos-fasrow').first().click();
+  const dtl = page.locator('#posreceptionfasdtl');
+  await dtl.locator('.qx-pos-choice').nth(0).locator('.qx-pos-chip').first().click();
+  await dtl.locator('.qx-pos-choice').nth(1).locator('.qx-pos-chip').first().click();
+  await dtl.getByRole('button', { name: '确定' }).dblclick();
+  await expect(dtl).toHaveCount(0);
+  await expect(page.locator('#prddtl .qx-pos-item')).toHaveCount(1);
+  await expect(page.locator('#quantity1')).toHaveValue('1');
+  await expect(summary(page)).toContainText('数量：1');
+});
