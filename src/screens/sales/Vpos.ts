@@ -643,7 +643,7 @@ export class VposReception extends Screen {
     this.saveGuard.run((settle) => {
       const bill = this.beforeSaveBill();
       if (!bill) return false;
-      if (bill.dtl.length === 0) {
+      if (!this.hasGoods()) {
         void Msg.alert('提示', MSG_NO_LINES);
         return false;
       }
@@ -710,9 +710,14 @@ export class VposReception extends Screen {
 
   // ---------------------------------------------------------------- payment and submission
 
+  /** Whether any line sells something: lines whose quantity was set to 0 make no sale. */
+  private hasGoods(): boolean {
+    return this.items.some((i) => wholeNumber(i.row.quantity) !== 0);
+  }
+
   /** What stops a submission before any payment is taken, shown; true when nothing does. */
   private maySubmit(): boolean {
-    if (this.items.length === 0) {
+    if (!this.hasGoods()) {
       void Msg.alert('提示', MSG_NO_LINES);
       return false;
     }

@@ -174,6 +174,25 @@ describe('the POS screen', () => {
     expect(screen.promotionStale).toBe(true);
   });
 
+  it('a bill whose every line has the quantity 0 is an empty sale: neither submitted nor suspended', async () => {
+    const { screen, server } = await openPos();
+    screen.saleman.setKey('E1');
+    screen.saleman.setValue('张三');
+    screen.addPrdItem(line('AA1'));
+    screen.quantityTyped(screen.items[0], '0');
+    expect(screen.totalAmount).toBe('0.00');
+    screen.openPayment();
+    expect([screen.payment.open, openBox()]).toEqual([false, ['提示', '商品为空，无需提交 ']]);
+    answer('ok');
+    screen.saveBillSure();
+    expect(openBox()).toEqual(['提示', '商品为空，无需提交 ']);
+    answer('ok');
+    screen.saveBillDraft();
+    expect(openBox()).toEqual(['提示', '商品为空，无需提交 ']);
+    answer('ok');
+    expect([server.pending.length, screen.saveGuard.locked]).toEqual([0, false]);
+  });
+
   it('a lost reply of the submission stays locked; only a new bill opens the lock', async () => {
     const { screen, server } = await openPos();
     screen.saleman.setKey('E1');
