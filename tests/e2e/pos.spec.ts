@@ -109,6 +109,9 @@ test('lines by scan, typed code and style search; the colour and size must be a 
   await list.locator('.qx-pos-fasrow').filter({ hasText: `款式编号：${fas}` }).first().click();
   const dtl = page.locator('#posreceptionfasdtl');
   await expect(dtl).toContainText('￥99.90');
+  // its close icon does nothing: the choice stays open
+  await dtl.locator('.van-icon-cross').click();
+  await expect(dtl).toBeVisible();
   await dtl.locator('.qx-pos-choice').nth(0).locator('.qx-pos-chip').filter({ hasText: new RegExp(`^\\s*${String(gone.col_name)}\\s*$`) }).click();
   await dtl.getByRole('button', { name: '确定' }).click();
   await expectBox(page, '提示', '请选择商品');
@@ -341,6 +344,8 @@ test('the member card: sent only after a successful lookup of that number; a ref
   const [sku] = await skusAt100(page, 1);
   const member = memberLedger(demo.state.data).find((m) => m.vip_discount !== 1)!;
   const card = page.locator('#viptext');
+  // the member row: card icon, card field, scan icon and the search icon
+  await expect(page.locator('.qx-pos-vip .van-icon-search')).toBeVisible();
   // the scan icon scans into the card field, whose change looks the member up
   await page.locator('#vipscan').click();
   await page.locator('#scancode').fill(member.vip_id);
@@ -422,4 +427,19 @@ test('"查询库存" opens the region stock', async ({ page }) => {
   await expect(page.locator('.cardpanel-title')).toHaveText('库存');
   await page.locator('#mainbackbutton').click();
   await expect(page.locator('.cardpanel-title')).toHaveText('收银POS');
+});
+
+test('a double tap on 确定 of the colour and size choice adds the goods once', async ({ page }) => {
+  await openPos(page);
+  const [style] = await localRows(page, 'select fas_id from bas_prd group by fas_id order by fas_id limit 1');
+  await typeCode(page, String(style.fas_id));
+  await page.locator('#posreceptionfaslist .qx-pos-fasrow').first().click();
+  const dtl = page.locator('#posreceptionfasdtl');
+  await dtl.locator('.qx-pos-choice').nth(0).locator('.qx-pos-chip').first().click();
+  await dtl.locator('.qx-pos-choice').nth(1).locator('.qx-pos-chip').first().click();
+  await dtl.getByRole('button', { name: '确定' }).dblclick();
+  await expect(dtl).toHaveCount(0);
+  await expect(page.locator('#prddtl .qx-pos-item')).toHaveCount(1);
+  await expect(page.locator('#quantity1')).toHaveValue('1');
+  await expect(summary(page)).toContainText('数量：1');
 });

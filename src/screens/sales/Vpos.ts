@@ -173,6 +173,7 @@ export class VposReception extends Screen {
     siz: '',
     quantity: '1',
   };
+  private fasBusy = false;
   promotionOpen = false;
   payment = {
     open: false,
@@ -363,13 +364,18 @@ export class VposReception extends Screen {
    */
   async confirmFasDtl(): Promise<void> {
     const d = this.fasDtl;
+    // a second tap while the SKU is looked up would add the goods twice
+    if (this.fasBusy) return;
     if (!d.col || !d.siz) return void Msg.alert('提示', MSG_PICK);
     let sku: SqlRow[];
+    this.fasBusy = true;
     try {
       sku = rowsOf(await qxdb.executeSqlAsync('select prd_id from bas_prd where fas_id = ? and col_id = ? and siz_id = ? limit 1', [d.fas_id, d.col, d.siz]));
     } catch (e) {
       void Msg.alert('查询错误', e instanceof Error ? e.message : String(e));
       return;
+    } finally {
+      this.fasBusy = false;
     }
     if (sku.length === 0) return void Msg.alert('提示', MSG_NO_SKU);
     const quantity = Math.max(1, wholeNumber(d.quantity));
@@ -552,8 +558,9 @@ export class VposReception extends Screen {
   vipEntered(value: string): void {
     const card = value.trim();
     this.vipText = card;
-    if (card === this.vipCard) return;
+    // any lookup still on its way is for a text the field no longer holds
     const mine = ++this.vipSeq;
+    if (card === this.vipCard) return;
     if (card === '') {
       this.vip = {};
       this.vipCard = '';
@@ -636,7 +643,7 @@ export class VposReception extends Screen {
     this.saveGuard.run((settle) => {
       const bill = this.beforeSaveBill();
       if (!bill) return false;
-      if (bill.dtl.length === 0) {
+      if (!this.hasGoods()) {
         void Msg.alert('提示', MSG_NO_LINES);
         return false;
       }
@@ -703,9 +710,14 @@ export class VposReception extends Screen {
 
   // ---------------------------------------------------------------- payment and submission
 
+  /** Whether any line sells something: lines whose quantity was set to 0 make no sale. */
+  private hasGoods(): boolean {
+    return this.items.some((i) => wholeNumber(i.row.quantity) !== 0);
+  }
+
   /** What stops a submission before any payment is taken, shown; true when nothing does. */
   private maySubmit(): boolean {
-    if (this.items.length === 0) {
+    if (!this.hasGoods()) {
       void Msg.alert('提示', MSG_NO_LINES);
       return false;
     }

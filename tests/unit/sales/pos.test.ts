@@ -121,6 +121,24 @@ describe('the POS screen', () => {
     expect(screen.vipText).toBe('V2');
   });
 
+  it.each([
+    ['the confirmed card typed back', 'V2'],
+    ['the field emptied', ''],
+  ])('a lookup still on its way when %s no longer counts', async (_case, back) => {
+    const { screen, server } = await openPos();
+    if (back !== '') {
+      screen.vipEntered('V2');
+      server.next('api/Vip/GetVipMainInfoById').reply(ok({ vip_id: 'V2', Vip_Discount: 0.9 }));
+      await flush();
+    }
+    screen.vipEntered('V3');
+    const late = server.next('api/Vip/GetVipMainInfoById');
+    screen.vipEntered(back);
+    late.reply(ok({ vip_id: 'V3', Vip_Discount: 0.5 }));
+    await flush();
+    expect([screen.vipText, screen.vipCard, screen.vipDiscount()]).toEqual([back, back, back === '' ? 1 : 0.9]);
+  });
+
   it('a promotion that fails leaves the records without its id; a reply replaces the lines with the replied amounts', async () => {
     const { screen, server } = await openPos();
     screen.saleman.setKey('E1');
@@ -154,6 +172,25 @@ describe('the POS screen', () => {
     expect(screen.promotionStale).toBe(false);
     screen.stepQuantity(screen.items[0], 1);
     expect(screen.promotionStale).toBe(true);
+  });
+
+  it('a bill whose every line has the quantity 0 is an empty sale: neither submitted nor suspended', async () => {
+    const { screen, server } = await openPos();
+    screen.saleman.setKey('E1');
+    screen.saleman.setValue('张三');
+    screen.addPrdItem(line('AA1'));
+    screen.quantityTyped(screen.items[0], '0');
+    expect(screen.totalAmount).toBe('0.00');
+    screen.openPayment();
+    expect([screen.payment.open, openBox()]).toEqual([false, ['提示', '商品为空，无需提交 ']]);
+    answer('ok');
+    screen.saveBillSure();
+    expect(openBox()).toEqual(['提示', '商品为空，无需提交 ']);
+    answer('ok');
+    screen.saveBillDraft();
+    expect(openBox()).toEqual(['提示', '商品为空，无需提交 ']);
+    answer('ok');
+    expect([server.pending.length, screen.saveGuard.locked]).toEqual([0, false]);
   });
 
   it('a lost reply of the submission stays locked; only a new bill opens the lock', async () => {
