@@ -7,6 +7,7 @@ import type { PickRow } from '@/app/Qx/operate/DataManager';
 import { formatBillDateTime } from '@/app/Qx/operate/bills/billDates';
 import { tarvikRequest } from '@/app/Qx/operate/TarvikRequest';
 import { Msg } from '@/app/toolkit/msgbox';
+import { loadShopSalesmen } from './shopSalesmen';
 import { BasInfoDtl, LABEL_WIDTH, LETTERS_AND_DIGITS, type FormItem, type Switchable } from './BasInfoDtl';
 import { isTrue, textOf } from './BasInfoList';
 import { MSG_NO_DEFAULT_SHOP } from './VbasEmp';
@@ -96,23 +97,9 @@ export class VbasVipDtl extends BasInfoDtl {
   }
 
   /** The salesmen of the user's default shop, for "业务员". */
-  private salesmen(): Promise<PickRow[]> {
-    return new Promise((resolve) => {
-      const sent = tarvikRequest.post(
-        `${Config.postUrl}/api/sys/GetEmpByShpid`,
-        { shpid: this.defaultShop()?.shp_id ?? '' },
-        (reply) => resolve(Array.isArray(reply.JsonData) ? (reply.JsonData as PickRow[]) : []),
-        () => {
-          void Msg.alert('提示', '请更新服务器');
-          resolve([]);
-        },
-        () => {
-          void Msg.alert('提示', '获取数据失败');
-          resolve([]);
-        },
-      );
-      if (!sent) resolve([]);
-    });
+  /** The salesmen of the default shop; a failure (told by the loader) is asked again at the next opening. */
+  private salesmen(): Promise<PickRow[] | null> {
+    return loadShopSalesmen(this.defaultShop()?.shp_id ?? '');
   }
 
   createSelControl(): FormItem[] {

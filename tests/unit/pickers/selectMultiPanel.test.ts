@@ -131,10 +131,15 @@ describe('the multi-pick field', () => {
     expect(selectedIds(f)).toEqual([]);
   });
 
-  it('a failed row function leaves the list empty and is called again at the next opening', async () => {
+  const FAILED_LOADS: [string, () => Promise<null>][] = [
+    ['rejects', () => Promise.reject(new Error('获取数据失败'))],
+    // the tills' salesman loaders answer null for a failure they have already reported
+    ['answers null', () => Promise.resolve(null)],
+  ];
+  it.each(FAILED_LOADS)('a row function that %s leaves the list empty and is called again at the next opening', async (_how, failed) => {
     let n = 0;
-    const { f } = field({ data: () => (++n === 1 ? Promise.reject(new Error('获取数据失败')) : Promise.resolve(SALESMEN)) });
-    const { f: sale } = field({ key: 'A00101', value: '王伟', data: () => Promise.reject(new Error('获取数据失败')) });
+    const { f } = field({ data: () => (++n === 1 ? failed() : Promise.resolve(SALESMEN)) });
+    const { f: sale } = field({ key: 'A00101', value: '王伟', data: failed });
     await opened(sale);
     // confirming a list that never arrived keeps the sale's salesmen
     sale.confirm();

@@ -163,13 +163,17 @@ describe('the single-pick field', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('a data function runs with the field as receiver; rejected, it is called again at the next opening', async () => {
+  it.each([
+    ['rejected', () => Promise.reject(new Error('请更新服务器'))],
+    // the salesman loaders answer null for a failure they have already reported
+    ['answering null', () => Promise.resolve(null)],
+  ])('a data function runs with the field as receiver; %s, it is called again at the next opening', async (_how, failed) => {
     let calls = 0;
     const receivers: unknown[] = [];
     const data = function (this: unknown) {
       receivers.push(this);
       calls++;
-      return calls === 1 ? Promise.reject(new Error('请更新服务器')) : Promise.resolve([{ id: 'E1', name: '王"小\'明' }]);
+      return calls === 1 ? failed() : Promise.resolve([{ id: 'E1', name: '王"小\'明' }]);
     };
     const { f } = field({ data });
     f.tap();

@@ -177,6 +177,8 @@ export class SelectMultiPanel extends KeyValueField {
     const data = this.data;
     if (typeof data === 'function') {
       const got = await data.call(this.pre);
+      // null or nothing is a failed load (already reported by the loader): not kept, the next opening asks again
+      if (got === null || got === undefined) throw new Error('no rows');
       return Array.isArray(got) ? got : [];
     }
     if (Array.isArray(data) && data.length > 0) return data;

@@ -190,6 +190,8 @@ export class SelectPanel extends KeyValueField {
     const data = this.data;
     if (typeof data === 'function') {
       const got = await data.call(this);
+      // null or nothing is a failed load (already reported by the loader): not kept, the next opening asks again
+      if (got === null || got === undefined) throw new Error('no rows');
       const rows = Array.isArray(got) && got.length > 0 ? got : [noDataRow()];
       this.data = rows;
       return rows;
