@@ -96,4 +96,25 @@ describe('the product stock detail', () => {
     await flush();
     expect(s.blocks).toEqual([]);
   });
+  it('of overlapping stock requests only the latest reply is drawn, whatever order they come back in', async () => {
+    const pending: { merged: boolean; answer: (v: unknown) => void }[] = [];
+    stockTransport((url) => {
+      if (url.toLowerCase().endsWith('getfashion')) return Promise.resolve(ok([{ fas_id: 'A1', fas_name: '衬衫' }]));
+      return new Promise((answer) => pending.push({ merged: /mergeshp$/i.test(url), answer }));
+    });
+    Config.fas_id = 'A1';
+    Config.stockPara = 0;
+    cardPanel.pushView('VprdDtl', '商品详情');
+    const s = cardPanel.GetThisView() as VprdDtl;
+    s.getMergeStock(true);
+    await flush();
+    expect(pending.map((p) => p.merged)).toEqual([false, true]);
+    // the merged reply (the latest) comes first, the opening one after it
+    pending[1].answer(ok([r('M', '01', 'M', 9)]));
+    await flush();
+    pending[0].answer(ok([r('A', '01', 'M', 2), r('B', '01', 'M', 4)]));
+    await flush();
+    expect(s.merged).toBe(true);
+    expect(s.blocks?.map((b) => [b.name, b.total])).toEqual([['店M', 9]]);
+  });
 });

@@ -37,6 +37,8 @@ export class VprdDtl extends Screen {
   drawnAcross = false;
   /** counts the drawings: a size list that arrives after a newer drawing began is dropped */
   private drawSeq = 0;
+  /** counts the stock requests: the merge toggle can overlap them, and only the latest one's reply is drawn */
+  private stockSeq = 0;
 
   override initialize(): void {
     this.fas_id = text(Config.fas_id);
@@ -71,9 +73,11 @@ export class VprdDtl extends Screen {
 
   getMergeStock(merge: boolean): void {
     this.merged = merge;
+    const mine = ++this.stockSeq;
     const params: Record<string, unknown> = { fasid: this.fas_id };
     if (this.stockPara === 1) params.shpid = (Config.basUserInfo as { UserShp?: unknown } | null)?.UserShp ?? '';
     tarvikRequest.post(Config.postUrl + (merge ? MERGED_STOCK_PATH : STOCK_PATH), params, (reply) => {
+      if (mine !== this.stockSeq) return;
       this.stockData = Array.isArray(reply.JsonData) ? (reply.JsonData as PrdStockRow[]) : [];
       void this.setStockTpl();
     });
