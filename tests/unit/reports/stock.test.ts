@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '@/app/Pemra/Config';
 import { cardPanel } from '@/app/nav/CardPanel';
 import type { Params } from '@/app/Qx/operate/transport';
-import { finishScan, scanState } from '@/app/platform/scanner';
+import { device } from '@/app/platform/device';
+import { browserScanners, finishScan, scanState, setScanners } from '@/app/platform/scanner';
 import { msgState } from '@/app/toolkit/msgbox';
 import { sideMenuState } from '@/app/toolkit/sideMenu';
 import type { Vstock } from '@/screens/reports/stock/Vstock';
@@ -101,6 +102,23 @@ describe('the stock list by style', () => {
     finishScan(false);
     await flush();
     expect([msgState.current?.title, msgState.current?.message]).toEqual(['提示', '无内容']);
+  });
+
+  it('an empty answer of the iOS scanner says "无内容" and loads nothing', async () => {
+    const server = fakeServer((p) => [row(String(p.fasid))]);
+    device.setOverride({ platform: 'iOS' });
+    setScanners({ ios: { scan: async () => ({ text: '' }) }, other: { scan: async () => 'X' } });
+    try {
+      const s = open(0);
+      await flush();
+      s.scan();
+      await flush();
+      expect([msgState.current?.title, msgState.current?.message]).toEqual(['提示', '无内容']);
+      expect(server.pages).toHaveLength(1);
+    } finally {
+      device.setOverride(null);
+      setScanners(browserScanners);
+    }
   });
 
   it('own shop from a price band: price and class sent, field read-only; price 0 filters nothing', async () => {

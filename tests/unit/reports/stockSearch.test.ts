@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '@/app/Pemra/Config';
 import { cardPanel } from '@/app/nav/CardPanel';
 import type { Params } from '@/app/Qx/operate/transport';
-import { finishScan } from '@/app/platform/scanner';
+import { device } from '@/app/platform/device';
+import { browserScanners, finishScan, setScanners } from '@/app/platform/scanner';
 import { msgState } from '@/app/toolkit/msgbox';
 import type { VstockSearch, VstockSearchDtl } from '@/screens/reports/stock/VstockSearch';
 import { freshStockSession, stockTransport } from './stockSession';
@@ -51,5 +52,20 @@ describe('the single-style stock distribution', () => {
     await flush();
     expect([msgState.current?.title, msgState.current?.message]).toEqual(['提示', '无内容']);
     expect(sent).toHaveLength(0);
+  });
+
+  it('an empty answer of the iOS scanner says "无内容" too', async () => {
+    device.setOverride({ platform: 'iOS' });
+    setScanners({ ios: { scan: async () => ({ text: '' }) }, other: { scan: async () => 'X' } });
+    try {
+      cardPanel.pushView('VstockSearch', '单款库存分布');
+      (cardPanel.GetThisView() as VstockSearch).scan();
+      await flush();
+      expect([msgState.current?.title, msgState.current?.message]).toEqual(['提示', '无内容']);
+      expect(sent).toHaveLength(0);
+    } finally {
+      device.setOverride(null);
+      setScanners(browserScanners);
+    }
   });
 });

@@ -57,7 +57,8 @@ export class VstockSearch extends Screen {
       this.searchData();
     };
     try {
-      cameraScan(found, found);
+      // an empty answer says so on every platform
+      cameraScan(found, found, undefined, () => found(''));
     } catch (e) {
       void Msg.alert('错误', `扫描错误: ${String(e)}`);
     }

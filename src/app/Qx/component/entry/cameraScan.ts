@@ -11,14 +11,21 @@ export function showScanError(e: unknown): void {
  * Starts the platform's camera scanner. On iOS a result with text goes to
  * `onIos` (a cancelled scan gives none and does nothing); elsewhere the code
  * goes to `onOther`, and an error (also the cancelled scan, "cancelled") to
- * `onOtherError`. A failure to start the scanner throws.
+ * `onOtherError`. A screen that reports an empty iOS answer as well passes
+ * `onIosEmpty`. A failure to start the scanner throws.
  */
-export function cameraScan(onIos: (text: string) => void, onOther: (code: string) => void, onOtherError: (e: unknown) => void = showScanError): void {
+export function cameraScan(
+  onIos: (text: string) => void,
+  onOther: (code: string) => void,
+  onOtherError: (e: unknown) => void = showScanError,
+  onIosEmpty?: () => void,
+): void {
   if (device.info().platform.toLowerCase() === 'ios') {
     scanners()
       .ios.scan()
       .then((r) => {
         if (r?.text) onIos(r.text);
+        else onIosEmpty?.();
       }, showScanError);
     return;
   }
