@@ -80,17 +80,33 @@ async function settle(page: Page): Promise<void> {
   await expect(page.locator('.cardpanel-mask')).toBeHidden({ timeout: 15_000 });
 }
 
-/** The back button; a bill editor first asks whether to leave unsaved, and is left. */
-async function goBack(page: Page): Promise<void> {
-  await page.locator('#mainbackbutton').click();
+/** The back button, from a stack of `depth` screens; a bill editor first asks whether to leave unsaved, and is left. */
+async function goBack(page: Page, depth: number, over = false): Promise<void> {
+  // over a dialog of the screen the tap goes to the button itself, as the phone's back key would
+  if (over) await page.locator('#mainbackbutton').dispatchEvent('click');
+  else await page.locator('#mainbackbutton').click();
   const screens = page.locator('.cardpanel-screen');
-  await expect(screens.or(box(page))).not.toHaveCount(3);
+  await expect(screens.or(box(page))).not.toHaveCount(depth);
   if (await box(page).isVisible()) {
     await expectBox(page, '提醒', '确定不保存并返回吗');
     await tapBox(page, '是');
   }
-  await expect(screens).toHaveCount(2);
+  await expect(screens).toHaveCount(depth - 1);
 }
+
+/** Checks the screen on top: no message box, no broken picture, no error since `errors` was emptied; one screenshot. */
+async function checkScreen(page: Page, errors: string[], name: string): Promise<void> {
+  await settle(page);
+  await shot(page, name);
+  const boxText = (await box(page).isVisible()) ? await box(page).innerText() : '';
+  expect.soft(boxText, `${name}: no message box`).toBe('');
+  if (boxText) await box(page).getByRole('button').first().click();
+  expect.soft(await brokenPictures(page), `${name}: no broken picture`).toEqual([]);
+  expect.soft(errors, `${name}: no uncaught or console error`).toEqual([]);
+}
+
+/** Title-bar buttons that open a further screen or a dialog: a new record or bill, a search, the drafts, the top-up records. */
+const opensScreen = (cls: string, text: string) => /\b(add|search)\b/.test(cls) || ['草稿单', '充值记录'].includes(text);
 
 for (const { user, shop } of USERS) {
   for (const desktop of DESKTOPS) {
@@ -121,18 +137,29 @@ for (const { user, shop } of USERS) {
           } else {
             await expect(page.locator('.cardpanel-title')).toHaveText(TITLES.get(route) ?? `(no route ${route})`);
             await expect(page.locator('.cardpanel-screen')).toHaveCount(3);
-            await settle(page);
-            await shot(page, `walk-${user}-${formid}`);
-            const boxText = (await box(page).isVisible()) ? await box(page).innerText() : '';
-            expect.soft(boxText, `${formid}: no message box`).toBe('');
-            expect.soft(await brokenPictures(page), `${formid}: no broken picture`).toEqual([]);
-            if (boxText) await box(page).getByRole('button').first().click();
-            await goBack(page);
+            await checkScreen(page, errors, `walk-${user}-${formid}`);
+            const button = page.locator('#btnCustom');
+            let dialogOpen = false;
+            if (await button.isVisible()) {
+              const [cls, text] = [(await button.getAttribute('class')) ?? '', (await button.innerText()).trim()];
+              if (opensScreen(cls, text)) {
+                errors.length = 0;
+                await button.click();
+                // a search either opens a screen of its own or a dialog over this one
+                const pushed = await expect(page.locator('.cardpanel-screen'))
+                  .toHaveCount(4, { timeout: 2000 })
+                  .then(() => true, () => false);
+                await checkScreen(page, errors, `walk-${user}-${formid}-button`);
+                if (pushed) await goBack(page, 4);
+                else dialogOpen = true;
+              }
+            }
+            await goBack(page, 3, dialogOpen);
           }
           await expect(page.locator(desktop.grid)).toBeVisible();
           // back on the main screen the title reads "主页", whichever desktop is on show
           await expect(page.locator('.cardpanel-title')).toHaveText('主页');
-          expect.soft(errors, `${formid}: no uncaught or console error`).toEqual([]);
+          expect.soft(errors, `${formid}: no uncaught or console error on the way back`).toEqual([]);
         });
       }
     });
