@@ -11,12 +11,14 @@
  * 4. Only with BENCH_PRAGMAS=1: the pragma experiments (their results stand
  *    in docs/architecture.md) on a page of their own (bench/dist, another
  *    origin, a scratch file in a fresh profile per setting).
+ * 5. Only with BENCH_WRITES=1: where the time of the page writes goes
+ *    (commits, savepoints, binding, Worker messages), on the same page.
  *
  * The goals are printed with the figures: the total at most 5 s, the local
  * writes within 1.3 times the baseline, the heap flat over the pages.
  *
  * Settings (environment): BENCH_SKUS (100000), BENCH_STYLES (10000),
- * BENCH_DOWNLOAD=0 skips the download, BENCH_PRAGMAS=1 runs the experiments,
+ * BENCH_DOWNLOAD=0 skips the download, BENCH_PRAGMAS=1 and BENCH_WRITES=1 run the experiments,
  * BENCH_ONLY=<name,...> runs only the named experiments, CHROMIUM_PATH,
  * BENCH_PROFILE=incognito runs in incognito contexts of one browser instead
  * of a fresh profile folder on disk per run (incognito keeps the origin-
@@ -35,6 +37,7 @@ import { serveStatic } from '../demo-server/static.ts';
 import { HeapProbe, type HeapUsage } from './heap.ts';
 import { mb, ms, table } from './table.ts';
 import type { PragmaResult, PragmaSetting } from './page/main.ts';
+import type { WriteReply, WriteVariant } from './page/writes.worker.ts';
 import type { DownloadTimings } from '../src/app/Qx/operate/download/timings.ts';
 import { PRODUCT_COLUMNS } from '../src/app/Qx/operate/download/steps.ts';
 import { runEntryBench } from './entry.ts';
@@ -43,6 +46,7 @@ const SKUS = Number(process.env.BENCH_SKUS || 100_000);
 const STYLES = Number(process.env.BENCH_STYLES || 10_000);
 const RUN_DOWNLOAD = process.env.BENCH_DOWNLOAD !== '0';
 const RUN_PRAGMAS = process.env.BENCH_PRAGMAS === '1';
+const RUN_WRITES = process.env.BENCH_WRITES === '1';
 const RUN_ENTRY = process.env.BENCH_ENTRY !== '0';
 const INCOGNITO = process.env.BENCH_PROFILE === 'incognito';
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean);
@@ -52,7 +56,7 @@ const BENCH_DIST = fileURLToPath(new URL('./dist', import.meta.url));
 /** The download may take this long before the run counts as failed. */
 const DOWNLOAD_TIMEOUT_MS = 3 * 60_000;
 /** The whole run may take this long (the pragma experiments take far longer). */
-const RUN_TIMEOUT_MS = (RUN_PRAGMAS ? 40 : 5) * 60_000;
+const RUN_TIMEOUT_MS = ((RUN_PRAGMAS ? 40 : 5) + (RUN_WRITES ? 5 : 0)) * 60_000;
 /** From "是" to "基础资料下载完成" at 100,000 SKUs: the writes hidden behind the page requests. */
 const TARGET_MS = 5_000;
 /** The download's local writes against the baseline. */
@@ -237,9 +241,11 @@ async function runDownload(demo: DemoServer): Promise<DownloadResult> {
       // the engine's limit: every row through one prepared statement, in one transaction
       const writer = db.rowWriter(`insert into bench_raw (${list}) values (${cols.map(() => '?').join(', ')})`);
       const t1 = performance.now();
-      const rawEngineMs = await new Promise<number>((resolve, reject) => writer.write(rows, resolve, reject));
+      const insertEngineMs = await new Promise<number>((resolve, reject) => writer.write(rows, resolve, reject));
+      // the commit is part of the write, as it is of the download's
+      const commitEngineMs = await new Promise<number>((resolve, reject) => writer.end(resolve, reject));
       const rawMs = performance.now() - t1;
-      writer.end();
+      const rawEngineMs = insertEngineMs + commitEngineMs;
       const n = Number((await db.executeSqlAsync('select count(*) as n from bench_raw')).rows.item(0).n);
       await db.sqlbatchAsync(['drop table bench_raw']);
       return { readMs, rawMs, rawEngineMs, rows: n };
@@ -264,8 +270,8 @@ function printDownload(r: DownloadResult): boolean {
         ['page requests', ms(t.requestMs), 'send → reply, overlaps the writes'],
         ['waiting for replies', ms(t.waitMs), 'idle after the previous write'],
         ['building statements', ms(t.buildMs), 'rows → values of the insert'],
-        ['staging inserts', ms(t.insertMs), 'one transaction a page, one statement a table'],
-        ['  of which in the database engine', ms(t.engineWriteMs), 'binding, inserts, commits in the Worker'],
+        ['staging inserts', ms(t.insertMs), 'one statement and one transaction a table'],
+        ['  of which in the database engine', ms(t.engineWriteMs), 'binding, inserts, savepoints, commits in the Worker'],
         ['merges', ms(t.mergeMs), 'one transaction a table'],
         ['rest', ms(r.totalMs - setUpMs - t.waitMs - t.buildMs - t.insertMs - t.mergeMs), 'stamps, rendering, the last mask'],
       ],
@@ -397,27 +403,32 @@ function staticServer(root: string): Promise<Server> {
   });
 }
 
-async function runPragmas(): Promise<PragmaResult[]> {
+/**
+ * Runs `task` once per item, each on the experiments page in a fresh
+ * profile; an item that fails or takes longer than 180 s is reported and
+ * left out.
+ */
+async function onExperimentPages<I extends { name: string }, R>(items: I[], task: (page: Page, item: I) => Promise<R>, line: (r: R) => string): Promise<R[]> {
   const server = await staticServer(BENCH_DIST);
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const out: PragmaResult[] = [];
+  const out: R[] = [];
   try {
-    for (const s of SETTINGS.filter((x) => ONLY.length === 0 || ONLY.includes(x.name))) {
+    for (const item of items) {
       const fresh = await freshContext();
       try {
         const { page } = fresh;
         await page.goto(origin + '/index.html');
         await page.waitForFunction(() => typeof (window as any).pragmaBench === 'function', null, { timeout: 30_000 });
         const r = await Promise.race([
-          page.evaluate((x) => (window as any).pragmaBench(x) as Promise<PragmaResult>, s),
+          task(page, item),
           sleep(180_000).then(() => {
-            throw new Error(`${s.name}: no result within 180 s`);
+            throw new Error(`${item.name}: no result within 180 s`);
           }),
         ]);
         out.push(r);
-        console.log(`  ${s.name}: ${ms(r.oneTxMs)} / ${ms(r.pagedTxMs)} / ${ms(r.upsertMs)} / ${r.commitMs.toFixed(1)} ms`);
+        console.log(`  ${line(r)}`);
       } catch (e) {
-        console.error(`  ${s.name}: failed: ${e instanceof Error ? e.message : String(e)}`);
+        console.error(`  ${item.name}: failed: ${e instanceof Error ? e.message : String(e)}`);
       } finally {
         await fresh.close();
       }
@@ -427,6 +438,50 @@ async function runPragmas(): Promise<PragmaResult[]> {
     await new Promise<void>((r) => server.close(() => r()));
   }
   return out;
+}
+
+function runPragmas(): Promise<PragmaResult[]> {
+  return onExperimentPages(
+    SETTINGS.filter((x) => ONLY.length === 0 || ONLY.includes(x.name)),
+    (page, s) => page.evaluate((x) => (window as any).pragmaBench(x) as Promise<PragmaResult>, s),
+    (r) => `${r.name}: ${ms(r.oneTxMs)} / ${ms(r.pagedTxMs)} / ${ms(r.upsertMs)} / ${r.commitMs.toFixed(1)} ms`,
+  );
+}
+
+interface WriteExperiment {
+  name: string;
+  what: string;
+  run: (page: Page) => Promise<WriteReply | number>;
+}
+
+const writeRun = (variant: WriteVariant) => (page: Page) =>
+  page.evaluate((v) => (window as any).writeBench({ variant: v, rows: 100_000, pageRows: 150, file: 'writes.db' }) as Promise<WriteReply>, variant);
+const messageRun = (pageRows: number) => (page: Page) => page.evaluate((n) => (window as any).messageBench(100_000, n) as Promise<number>, pageRows);
+
+const WRITE_EXPERIMENTS: WriteExperiment[] = [
+  { name: 'oneTx', what: '100k rows in one transaction', run: writeRun('oneTx') },
+  { name: 'txPerPage', what: 'a transaction a 150-row page', run: writeRun('txPerPage') },
+  { name: 'savepointPerPage', what: 'a savepoint a page in one transaction', run: writeRun('savepointPerPage') },
+  { name: 'emptyTxPerPage', what: '667 empty transactions', run: writeRun('emptyTxPerPage') },
+  { name: 'bindOnly', what: 'binding alone (select of the placeholders)', run: writeRun('bindOnly') },
+  { name: 'messages150', what: 'Worker messages alone, 150-row pages', run: messageRun(150) },
+  { name: 'messages100k', what: 'Worker messages alone, one of 100k rows', run: messageRun(100_000) },
+];
+
+/** Where the time of the page writes goes, inside one Worker and in its messages (BENCH_WRITES=1). */
+async function runWrites(): Promise<void> {
+  const done = await onExperimentPages(
+    WRITE_EXPERIMENTS.filter((x) => ONLY.length === 0 || ONLY.includes(x.name)),
+    async (page, x) => ({ x, r: await x.run(page) }),
+    ({ x, r }) => `${x.name}: ${ms(typeof r === 'number' ? r : r.ms)}`,
+  );
+  console.log('\n== Write experiments (opfs-sahpool, the app\'s pragmas, the Worker\'s own binding; fresh profile each) ==');
+  console.log(
+    table(
+      ['experiment', '', 'time', 'of which BEGIN/COMMIT/SAVEPOINT/RELEASE', 'rows stored'],
+      done.map(({ x, r }) => (typeof r === 'number' ? [x.name, x.what, ms(r), '', ''] : [x.name, x.what, ms(r.ms), ms(r.controlMs), r.count])),
+    ),
+  );
 }
 
 function printPragmas(list: PragmaResult[]): void {
@@ -453,7 +508,7 @@ async function main(): Promise<number> {
     console.error('dist/index.html is missing: run "vite build" first');
     return 2;
   }
-  if (RUN_PRAGMAS && !existsSync(join(BENCH_DIST, 'index.html'))) {
+  if ((RUN_PRAGMAS || RUN_WRITES) && !existsSync(join(BENCH_DIST, 'index.html'))) {
     console.error('bench/dist/index.html is missing: run "vite build --config bench/vite.config.ts" first');
     return 2;
   }
@@ -475,6 +530,10 @@ async function main(): Promise<number> {
     if (RUN_PRAGMAS) {
       console.log('\npragma experiments (one tx / 1000-row tx / upsert / commit):');
       printPragmas(await runPragmas());
+    }
+    if (RUN_WRITES) {
+      console.log('\nwrite experiments:');
+      await runWrites();
     }
     if (RUN_ENTRY) ok = (await runEntryBench()) && ok;
   } finally {

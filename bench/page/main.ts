@@ -6,6 +6,8 @@
 import { createWorkerEngine } from '@/app/Qx/operate/db/workerEngine';
 import type { DbEngine, SqlStatement, SqlValue } from '@/app/Qx/operate/db/types';
 import { PRODUCT_COLUMNS } from '@/app/Qx/operate/download/steps';
+import { productRow } from './rows';
+import type { WriteReply, WriteRequest } from './writes.worker';
 
 export interface PragmaSetting {
   name: string;
@@ -41,34 +43,6 @@ export interface PragmaResult {
 const COLUMNS = PRODUCT_COLUMNS;
 const TYPES = ['text', 'text', 'text', 'text', 'text', 'text', 'text', 'text', 'int', 'text', 'integer', 'text', 'text', 'text'];
 const PER_STATEMENT = Math.floor(999 / COLUMNS.length);
-
-const COLOURS = ['黑色', '白色', '藏青', '卡其', '酒红', '浅灰', '米白'];
-const SIZES = ['S', 'M', 'L', 'XL', '2XL', '28', '29', '30', '31', '32'];
-const NAMES = ['经典百搭圆领T恤', '修身弹力牛仔裤', '宽松连帽卫衣', '轻薄羽绒服', '碎花连衣裙', '商务休闲衬衫'];
-
-/** A product-like row of the i-th SKU; `price` tells versions of a row apart. */
-function productRow(i: number, price: number): SqlValue[] {
-  const style = Math.floor(i / 10);
-  const fas = `F${String(style).padStart(6, '0')}`;
-  const col = i % COLOURS.length;
-  const siz = i % SIZES.length;
-  return [
-    `${fas}-${String(col).padStart(2, '0')}-${SIZES[siz]}`,
-    String(6900000000000 + i),
-    fas,
-    `${NAMES[style % NAMES.length]}${style}`,
-    String(col).padStart(2, '0'),
-    COLOURS[col],
-    SIZES[siz],
-    SIZES[siz],
-    price,
-    '品牌A',
-    1000 + i,
-    '上装',
-    'T恤',
-    '2021',
-  ];
-}
 
 function insertSql(table: string, rows: number): string {
   const one = `(${COLUMNS.map(() => '?').join(', ')})`;
@@ -185,3 +159,42 @@ async function pragmaBench(s: PragmaSetting): Promise<PragmaResult> {
 }
 
 (window as unknown as { pragmaBench: typeof pragmaBench }).pragmaBench = pragmaBench;
+
+/** One write experiment in a fresh Worker (see writes.worker.ts). */
+function writeBench(req: WriteRequest): Promise<WriteReply> {
+  const w = new Worker(new URL('./writes.worker.ts', import.meta.url), { type: 'module' });
+  return new Promise<WriteReply>((resolve, reject) => {
+    w.onmessage = (ev: MessageEvent<WriteReply | { error: string }>) => {
+      w.terminate();
+      if ('error' in ev.data) reject(new Error(ev.data.error));
+      else resolve(ev.data);
+    };
+    w.onerror = (ev) => {
+      w.terminate();
+      reject(new Error(ev.message));
+    };
+    w.postMessage(req);
+  });
+}
+
+/**
+ * The Worker messages alone: `rows` rows handed over in pages of `pageRows`,
+ * one after the other, each answered by the Worker before the next is sent.
+ */
+async function messageBench(rows: number, pageRows: number): Promise<number> {
+  const w = new Worker(new URL('./writes.worker.ts', import.meta.url), { type: 'module' });
+  const all = Array.from({ length: rows }, (_, i) => productRow(i, 100));
+  const send = (page: SqlValue[][]) =>
+    new Promise<void>((resolve) => {
+      w.onmessage = () => resolve();
+      w.postMessage({ echo: page });
+    });
+  await send([]);
+  const t0 = performance.now();
+  for (let from = 0; from < rows; from += pageRows) await send(all.slice(from, from + pageRows));
+  const ms = performance.now() - t0;
+  w.terminate();
+  return ms;
+}
+
+Object.assign(window, { writeBench, messageBench });

@@ -54,6 +54,39 @@ async function nextStartUpCompletes(page: Page, request: APIRequestContext, name
   await shot(page, `${name}-completed`);
 }
 
+/**
+ * Arms a kill of the browser for the moment the load mask's text matches
+ * `pattern` (whose first group, when it has one, must be at least
+ * `atLeast`); the function it gives waits until the kill has landed.
+ */
+async function killOnMask(page: Page, pattern: RegExp, atLeast = 0): Promise<() => Promise<void>> {
+  let killed!: () => void;
+  const kill = new Promise<void>((resolve) => {
+    killed = resolve;
+  });
+  await page.exposeFunction('__killNow', () => {
+    profile.kill();
+    killed();
+  });
+  await page.evaluate(
+    ([source, min]) => {
+      const re = new RegExp(source);
+      new MutationObserver((_, observer) => {
+        const m = re.exec(document.querySelector('.cardpanel-masktext')?.textContent?.trim() ?? '');
+        if (m && (m[1] === undefined || Number(m[1]) >= min)) {
+          observer.disconnect();
+          void (window as unknown as { __killNow: () => void }).__killNow();
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    },
+    [pattern.source, atLeast] as const,
+  );
+  return async () => {
+    await kill;
+    await profile.afterKill();
+  };
+}
+
 test.describe('a full download that does not complete, on a profile that survives it', () => {
   test.beforeEach(() => {
     test.setTimeout(120_000);
@@ -109,6 +142,32 @@ test.describe('a full download that does not complete, on a profile that survive
     await nextStartUpCompletes(page, request, 'full-download-closed-during-products');
   });
 
+  test('a browser killed while the products\' pages are written: every table keeps its old rows, the file is sound; the next start-up asks again and completes', async ({ request }, testInfo) => {
+    test.setTimeout(240_000);
+    // enough product pages that the kill lands among them, while their transaction is open
+    await resetWithSize(request, 40_000);
+    let page = await profile.launch();
+    const old = await completedFullDownload(page, request, 120_000);
+
+    const killed = await killOnMask(page, /^货品资料同步已完成:(\d+)%$/, 40);
+    await page.locator('#btndownall').click();
+    await killed();
+
+    page = await profile.launch();
+    await page.goto('/');
+    const states = await expectOldOrNew(page, request, old);
+    expect(Object.values(states)).toEqual(Array(MASTER_TABLES.length).fill('old'));
+    expect((await localRows(page, 'pragma integrity_check'))[0]).toEqual({ integrity_check: 'ok' });
+    // the open transaction of the pages was rolled back at the open: whole pages at most are left
+    const staged = Number((await localRows(page, 'select count(*) n from bas_prd_temp'))[0].n);
+    testInfo.annotations.push({ type: 'product rows staged after the kill', description: String(staged) });
+    console.log(`product rows staged after the kill: ${staged}`);
+    expect(staged % 150).toBe(0);
+    expect(staged).toBeLessThan((await serverRows(request, 'bas_prd')).length);
+
+    await nextStartUpCompletes(page, request, 'full-download-killed-in-products', 120_000);
+  });
+
   test('a browser killed in the middle of the products merge: every table is old or new; the next start-up asks again and completes', async ({ request }, testInfo) => {
     test.setTimeout(240_000);
     // enough products that their merge lasts well beyond the time a kill takes to land
@@ -116,25 +175,9 @@ test.describe('a full download that does not complete, on a profile that survive
     let page = await profile.launch();
     const old = await completedFullDownload(page, request, 120_000);
 
-    let killed!: () => void;
-    const kill = new Promise<void>((resolve) => {
-      killed = resolve;
-    });
-    await page.exposeFunction('__mergeStarts', () => {
-      profile.kill();
-      killed();
-    });
-    await page.evaluate(() => {
-      new MutationObserver((_, observer) => {
-        if (document.querySelector('.cardpanel-masktext')?.textContent?.trim() === '正在准备保存数据') {
-          observer.disconnect();
-          void (window as unknown as { __mergeStarts: () => void }).__mergeStarts();
-        }
-      }).observe(document, { subtree: true, childList: true, characterData: true });
-    });
+    const killed = await killOnMask(page, /^正在准备保存数据$/);
     await page.locator('#btndownall').click();
-    await kill;
-    await profile.afterKill();
+    await killed();
 
     page = await profile.launch();
     await page.goto('/');

@@ -352,3 +352,66 @@ describe('full download', () => {
     for (const t of FULL_CLEAR_ORDER) expect(await columns(t)).not.toEqual([]);
   });
 });
+
+/**
+ * The engine in front of `engine`, whose first table end finds its
+ * transaction gone (as after an I/O failure that made SQLite roll it back):
+ * the commit fails in SQLite itself.
+ */
+function losingFirstTable(): DbEngine & { ends: number } {
+  const wrapped: DbEngine & { ends: number } = {
+    ends: 0,
+    open: (n) => engine.open(n),
+    exec: (sql, bind) => engine.exec(sql, bind),
+    batch: (list) => engine.batch(list),
+    writeRows: (writer, sql, rows) => engine.writeRows(writer, sql, rows),
+    endWriter: (writer) => {
+      if (wrapped.ends++ === 0) engine.database!.run('ROLLBACK');
+      return engine.endWriter(writer);
+    },
+  };
+  return wrapped;
+}
+
+describe('the commit of a downloaded table', () => {
+  it('comes before the merge, which finds every row of the table', async () => {
+    fakeServer({ [PATH.bas_prd_temp]: products(1, 320) });
+    await runToEnd(new BaseInfoSync(), (s) => s.downdiff());
+    expect(openBox()).toBeNull();
+    expect(await table('bas_prd')).toHaveLength(320);
+    expect(await table('bas_prd_temp')).toEqual([]);
+    expect(engine.openWriters).toBe(0);
+  });
+
+  it('that fails stops a full download before its merge: the master table keeps its rows, the download stays marked, and the next one completes', async () => {
+    await seedLocal();
+    const server = fakeServer({ [PATH.bas_prd_temp]: products(100, 200, 1) });
+    const losing = losingFirstTable();
+    useEngine(losing);
+    const sync = new BaseInfoSync();
+    sync.downall();
+    await until(() => openBox() !== null, 'the failure message');
+    await settle();
+    expect(boxes()).toEqual([
+      ['执行错误', 'cannot commit - no transaction is active'],
+      ['提示', '数据下载错误'],
+    ]);
+    // without its commit the twin is empty: merging it would have emptied the products
+    expect((await table('bas_prd', 'prd_id')).map((r) => r.prd_id)).toEqual(['P1', 'P2', 'P3', 'P4']);
+    expect(await table('bas_prd_temp')).toEqual([]);
+    expect(await fullDownloadPending()).toBe(true);
+    expect(engine.openWriters).toBe(0);
+    expect(server.calls.some((c) => c.path === PATH.bas_prd_fashion_temp)).toBe(false);
+    await closeBoxes();
+    vi.advanceTimersByTime(2000);
+    expect(Config.pageisbusy).toBe(false);
+
+    downloadProgress.state = 'idle';
+    await runToEnd(sync, (s) => s.downall());
+    expect(openBox()).toBeNull();
+    expect(losing.ends).toBeGreaterThan(1);
+    expect(await table('bas_prd')).toHaveLength(200);
+    expect(await fullDownloadPending()).toBe(false);
+    expect(engine.openWriters).toBe(0);
+  });
+});

@@ -128,12 +128,18 @@ function showFailure(e: unknown): void {
 /** Pages of rows written into one table through one prepared statement (`DataBase.rowWriter`). */
 export interface RowWriter {
   /**
-   * Inserts the rows (each a list of values for the placeholders) in one
-   * transaction; `success` gets the milliseconds the engine itself spent.
+   * Inserts the rows (each a list of values for the placeholders) as one
+   * page of the table's transaction; `success` gets the milliseconds the
+   * engine itself spent.
    */
   write(rows: readonly SqlParams[], success?: (engineMs: number) => void, error?: BatchError): void;
-  /** Finalizes the statement; done when the table ends or is given up. */
-  end(): void;
+  /**
+   * Finalizes the statement and commits the rows written; done when the
+   * table ends or is given up. `success` (the engine's milliseconds) runs
+   * once they are stored; a failed commit goes to `error`, or without it to
+   * the default batch failure.
+   */
+  end(success?: (engineMs: number) => void, error?: BatchError): void;
 }
 
 /** The default batch failure on the device: "执行错误", then "数据下载错误" for 2000 ms. */
@@ -337,13 +343,20 @@ export class DataBase {
   /**
    * A writer of many pages of rows into one table: `sql` is an insert with
    * one row's placeholders, prepared once by the first page and reused for
-   * every row until `end()`. Each `write` is one transaction and reports
-   * like `sqlbatch` (the same default failure); a failed page leaves
-   * nothing behind and ends the writer, so a later write prepares anew.
+   * every row until `end()`. The pages share one transaction, committed by
+   * `end()` or as soon as any other statement runs; each page is a
+   * savepoint in it. A `write` reports like `sqlbatch` (the same default
+   * failure); a failed page leaves nothing of itself behind, keeps the pages
+   * before it and ends the writer, so a later write prepares anew.
    */
   rowWriter(sql: string): RowWriter {
     const id = this.nextWriter++;
     let prepared = false;
+    const failed = (error: BatchError | undefined) => (e: unknown) => {
+      const err = asSqlError(e);
+      if (error) error(err);
+      else this.defaultBatchFailure(err);
+    };
     return {
       write: (rows, success, error) => {
         let values: SqlValue[][];
@@ -357,27 +370,23 @@ export class DataBase {
         const run = (): void => {
           this.currentEngine()
             .writeRows(id, sql, values)
-            .then(
-              (ms) => success?.(ms),
-              (e: unknown) => {
-                const err = asSqlError(e);
-                if (error) error(err);
-                else this.defaultBatchFailure(err);
-              },
-            );
+            .then((ms) => success?.(ms), failed(error));
         };
         // once the database is open the page goes to the engine at once, ahead of
         // whatever the page's own handling (its mask text) makes the screen draw
         if (this.open) run();
         else this.openDatabase().then(run, showFailure);
       },
-      end: () => {
-        if (!prepared) return;
+      end: (success, error) => {
+        if (!prepared) {
+          success?.(0);
+          return;
+        }
         prepared = false;
-        // queued behind the writer's pages; a database gone since has nothing to finalize
-        void this.openDatabase()
+        // queued behind the writer's pages
+        this.openDatabase()
           .then(() => this.currentEngine().endWriter(id))
-          .catch(() => undefined);
+          .then((ms) => success?.(ms ?? 0), failed(error));
       },
     };
   }

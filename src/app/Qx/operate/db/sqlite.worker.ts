@@ -7,7 +7,7 @@
  */
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerReply, WorkerRequest } from './protocol';
-import { RowWriters, type WriterConnection } from './rowWriters';
+import { RowWriters, inTransaction, type WriterConnection } from './rowWriters';
 import { wasmInsert } from './wasmInsert';
 import { errorText, fromSqlValue, type SqlRow, type SqlStatement, type SqlValue } from './types';
 import { DB_IN_USE_TEXT, POOL_LOCK_NAME } from './settings';
@@ -87,18 +87,9 @@ function run(conn: Database, sql: string, bind: SqlValue[]): SqlRow[] {
 }
 
 function batch(conn: Database, list: SqlStatement[]): void {
-  conn.exec('BEGIN');
-  try {
+  inTransaction(writerConnection(conn), () => {
     for (const s of list) run(conn, s.sql, s.bind);
-    conn.exec('COMMIT');
-  } catch (e) {
-    try {
-      conn.exec('ROLLBACK');
-    } catch {
-      // SQLite may already have rolled back by itself
-    }
-    throw e;
-  }
+  });
 }
 
 function writerConnection(conn: Database): WriterConnection {
@@ -121,19 +112,28 @@ async function handle(msg: WorkerRequest): Promise<WorkerReply> {
       case 'open':
         await open(msg.name, msg.pragmas);
         return { id: msg.id, ok: true };
-      case 'exec':
-        return { id: msg.id, ok: true, rows: run(need(), msg.sql, msg.bind) };
-      case 'batch':
-        batch(need(), msg.list);
+      case 'exec': {
+        const conn = need();
+        // a writer's open transaction commits before anything else runs
+        writers.settle();
+        return { id: msg.id, ok: true, rows: run(conn, msg.sql, msg.bind) };
+      }
+      case 'batch': {
+        const conn = need();
+        writers.settle();
+        batch(conn, msg.list);
         return { id: msg.id, ok: true };
+      }
       case 'writeRows': {
         const started = performance.now();
         writers.write(writerConnection(need()), msg.writer, msg.sql, msg.rows);
         return { id: msg.id, ok: true, ms: performance.now() - started };
       }
-      case 'endWriter':
+      case 'endWriter': {
+        const started = performance.now();
         writers.end(msg.writer);
-        return { id: msg.id, ok: true };
+        return { id: msg.id, ok: true, ms: performance.now() - started };
+      }
     }
   } catch (e) {
     return { id: msg.id, ok: false, error: errorText(e), kind: e instanceof OpenError || msg.type === 'open' ? 'open' : 'sql' };

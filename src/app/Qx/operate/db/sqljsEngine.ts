@@ -5,7 +5,7 @@
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
-import { RowWriters, type WriterConnection } from './rowWriters';
+import { RowWriters, inTransaction, type WriterConnection } from './rowWriters';
 import { SqlError, errorText, fromSqlValue, type DbEngine, type SqlRow, type SqlStatement, type SqlValue } from './types';
 
 let sqlJs: Promise<SqlJsStatic> | null = null;
@@ -98,23 +98,22 @@ export async function createSqlJsEngine(): Promise<SqlJsEngine> {
     },
     async exec(sql: string, bind: SqlValue[]): Promise<SqlRow[]> {
       try {
-        return run(need(), sql, bind);
+        const d = need();
+        // a writer's open transaction commits before anything else runs
+        writers.settle();
+        return run(d, sql, bind);
       } catch (e) {
         throw new SqlError(errorText(e));
       }
     },
     async batch(list: SqlStatement[]): Promise<void> {
       const d = need();
-      d.run('BEGIN');
+      writers.settle();
       try {
-        for (const s of list) run(d, s.sql, s.bind);
-        d.run('COMMIT');
+        inTransaction(writerConnection(d), () => {
+          for (const s of list) run(d, s.sql, s.bind);
+        });
       } catch (e) {
-        try {
-          d.run('ROLLBACK');
-        } catch {
-          // already rolled back by SQLite
-        }
         throw new SqlError(errorText(e));
       }
     },
@@ -127,8 +126,14 @@ export async function createSqlJsEngine(): Promise<SqlJsEngine> {
         throw new SqlError(errorText(e));
       }
     },
-    async endWriter(writer: number): Promise<void> {
-      writers.end(writer);
+    async endWriter(writer: number): Promise<number> {
+      const started = performance.now();
+      try {
+        writers.end(writer);
+        return performance.now() - started;
+      } catch (e) {
+        throw new SqlError(errorText(e));
+      }
     },
   };
 }

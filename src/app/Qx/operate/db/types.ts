@@ -27,14 +27,21 @@ export interface DbEngine {
   /** Runs the statements in one transaction: all of them take effect, or none. */
   batch(list: SqlStatement[]): Promise<void>;
   /**
-   * Inserts one page of rows in one transaction through the one prepared
-   * statement of writer `writer` (prepared from `sql` by its first page and
-   * kept). A failed page is rolled back and ends the writer. Resolves with
-   * the milliseconds the engine itself spent on the page (for measurements).
+   * Inserts one page of rows through the one prepared statement of writer
+   * `writer` (prepared from `sql` by its first page and kept). The pages of
+   * a writer share one transaction, each page a savepoint in it; any other
+   * statement commits that transaction before it runs. A failed page is
+   * rolled back alone and ends the writer (the pages before it are
+   * committed). Resolves with the milliseconds the engine itself spent on
+   * the page (for measurements).
    */
   writeRows(writer: number, sql: string, rows: SqlValue[][]): Promise<number>;
-  /** Finalizes the statement of writer `writer`; nothing when it has none. */
-  endWriter(writer: number): Promise<void>;
+  /**
+   * Finalizes the statement of writer `writer` and commits its rows;
+   * nothing when it has none. Rejects when its rows could not be committed.
+   * Resolves with the engine's milliseconds, when it measures them.
+   */
+  endWriter(writer: number): Promise<number | void>;
 }
 
 /** A failure reported by the database; `message` holds its error text. */

@@ -93,8 +93,8 @@ export function createWorkerEngine(options: WorkerEngineOptions = {}): DbEngine 
     async writeRows(writer: number, sql: string, rows: SqlValue[][]): Promise<number> {
       return (await send({ type: 'writeRows', writer, sql, rows }).reply).ms ?? 0;
     },
-    async endWriter(writer: number): Promise<void> {
-      await send({ type: 'endWriter', writer }).reply;
+    async endWriter(writer: number): Promise<number> {
+      return (await send({ type: 'endWriter', writer }).reply).ms ?? 0;
     },
   };
 }

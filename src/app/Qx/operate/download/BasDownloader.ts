@@ -1,16 +1,17 @@
 /**
  * The page loop of the master-data download: one table, 150 rows a page,
  * from the table's change stamp, with the cursor name the server hands back
- * with each page. Rows go to the database page by page, one transaction a
- * page, through one prepared insert that the table keeps from its first
- * page to its end (`DataBase.rowWriter`); the completion callback runs once,
- * when the table is done.
+ * with each page. Rows go to the database page by page through one prepared
+ * insert that the table keeps from its first page to its end
+ * (`DataBase.rowWriter`): the pages share one transaction, each page a
+ * savepoint in it, and the table's end commits them. The completion
+ * callback runs once, when the table is done and its rows are committed.
  *
  * While a full page is being written, the request for the next page is
  * already on its way. Pages are still handled strictly one after the other:
- * the next page is looked at only once the write of the current one has
- * committed, and a failed write stops the table there. However the table
- * ends (done, failed, given up), its statement is finalized.
+ * the next page is looked at only once the write of the current one is in,
+ * and a failed write stops the table there. However the table ends (done,
+ * failed, given up), its statement is finalized and its transaction closed.
  */
 import { Config } from '@/app/Pemra/Config';
 import { Msg } from '@/app/toolkit/msgbox';
@@ -143,9 +144,13 @@ export class BasDownloader {
     this.endWriter();
   }
 
-  /** Finalizes the statement of the table being fetched. */
+  /**
+   * Finalizes the statement of the table being fetched and commits its rows;
+   * for a table that failed or is given up, whose rows nobody uses, that
+   * commit's outcome does not matter.
+   */
   private endWriter(): void {
-    this.writer?.end();
+    this.writer?.end(undefined, () => undefined);
     this.writer = null;
     this.writerSql = '';
   }
@@ -285,7 +290,7 @@ export class BasDownloader {
         addTime(this.timings, 'engineWriteMs', engineMs);
         addPage(this.timings, rowCount);
         if (next) next.then((nr) => this.onPage(nr, next, path, fields, builder, done, label, run));
-        else this.finish(done, run);
+        else this.finish(done, run, page.error);
       },
       page.error,
     );
@@ -294,11 +299,37 @@ export class BasDownloader {
     if (next) this.send(path, fields, run, next);
   }
 
-  private finish(done: () => void, run: number): void {
+  /**
+   * The table is complete: its rows are committed, then `done` runs. A
+   * failed commit stops the table like a failed write (`error` or the
+   * default batch failure), and `done` never runs.
+   */
+  private finish(done: () => void, run: number, error?: BatchError): void {
     if (run !== this.run) return;
-    this.run++;
-    this.endWriter();
-    done();
+    const writer = this.writer;
+    this.writer = null;
+    this.writerSql = '';
+    if (!writer) {
+      this.run++;
+      done();
+      return;
+    }
+    const committing = now();
+    writer.end(
+      (engineMs) => {
+        if (run !== this.run) return;
+        this.run++;
+        addTime(this.timings, 'insertMs', now() - committing);
+        addTime(this.timings, 'engineWriteMs', engineMs);
+        done();
+      },
+      (err) => {
+        if (run !== this.run) return;
+        this.run++;
+        if (error) error(err);
+        else this.db.defaultBatchFailure(err);
+      },
+    );
   }
 
   /** A page that cannot be written: "写入数据错误"; closing the box ends the download. */
