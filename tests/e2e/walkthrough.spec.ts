@@ -121,6 +121,13 @@ for (const { user, shop } of USERS) {
       const tiles = await page.locator(`${desktop.grid} img[data-formid]`).evaluateAll((imgs) => imgs.map((i) => (i as HTMLElement).dataset.formid!));
       expect(tiles.length, 'the desktop has tiles').toBeGreaterThan(0);
       expect(errors, 'no error after login and download').toEqual([]);
+      expect(await brokenPictures(page), 'no broken picture on the desktop').toEqual([]);
+      // every tile of the demo menus has a picture of its own, not the fallback
+      const fallbacks = await page
+        .locator(`${desktop.grid} img[data-formid]`)
+        .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).src.endsWith('/default.png')).map((i) => (i as HTMLElement).dataset.formid));
+      expect.soft(fallbacks, 'tiles without a picture of their own').toEqual([]);
+      await shot(page, `walk-${user}-desktop-${desktop.name}`);
 
       for (const formid of new Set(tiles)) {
         await test.step(formid, async () => {
