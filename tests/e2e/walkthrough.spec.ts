@@ -105,8 +105,8 @@ async function checkScreen(page: Page, errors: string[], name: string): Promise<
   expect.soft(errors, `${name}: no uncaught or console error`).toEqual([]);
 }
 
-/** Title-bar buttons that open a further screen or a dialog: a new record or bill, a search, the drafts, the top-up records. */
-const opensScreen = (cls: string, text: string) => /\b(add|search)\b/.test(cls) || ['草稿单', '充值记录'].includes(text);
+/** Title-bar buttons that open a further screen, a dialog or a menu: a new record or bill, a search, "more", the drafts, the top-up records. */
+const opensScreen = (cls: string, text: string) => /\b(add|search|more)\b/.test(cls) || ['草稿单', '充值记录'].includes(text);
 
 for (const { user, shop } of USERS) {
   for (const desktop of DESKTOPS) {
