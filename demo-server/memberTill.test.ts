@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { memberLedger, type MemberRow } from './lists.ts';
-import { findSale, SEED_RETURNABLE, SEED_RETURNED } from './memberTill.ts';
+import { findSale, MSG_RETURN_TOO_MANY, SEED_RETURNABLE, SEED_RETURNED } from './memberTill.ts';
 import { tillOf } from './till.ts';
 import { md5Hex } from './signing.ts';
 import { call, demoServerForTests, readLog, setFault } from './test-client.ts';
@@ -125,5 +125,20 @@ describe('returns against a former sale', () => {
     await call(t.base, 'api/JXCBill/SaveGtssDraft', t.me, { jsondata: JSON.stringify({ sale_type: '退货销售' }), jsondtl: JSON.stringify([line(rows[2], -3, ref('3'))]) });
     expect(rows[2].returned).toBe(0);
     expect(tillOf(t.server.state).saves.SaveGtss).toBe(7);
+  });
+});
+
+describe('the sales of the reports at the till', () => {
+  it('loads a sale of the sales summary by its number, takes it back once and sums the return at its price', async () => {
+    const r = await call(t.base, 'api/JXCBill/GetGtssInfoByID', t.me, { billid: 'XS003' });
+    expect(r.State).toBe(1);
+    expect(r.JsonData.dtl).toEqual([expect.objectContaining({ quantity: 1, prd_price: '175', discount: '0.5', sys_sum: '87.50', row_id: '1' })]);
+    expect(r.JsonData.pay).toEqual([{ pay_type: 'RMB', pay_money: 87.5 }]);
+    const back = line(r.JsonData.dtl[0], -1, { prd_price: '175.000', discount: '0.500', sys_sum: '-87.500', IsReturnID: 'XS003', IsReturnRowID: '1' });
+    expect((await save([back], [{ pay_type: 'RMB', pay_money: '-87.50' }], { sys_date: '2024-08-15 10:00:00' })).State).toBe(1);
+    expect((await call(t.base, '/api/DatGtss/GetGtssIsThById', t.me, { billid: 'XS003' })).JsonData).toBe(true);
+    expect((await save([back], [{ pay_type: 'RMB', pay_money: '-87.50' }])).Message).toBe(MSG_RETURN_TOO_MANY);
+    const day = { begindate: '2024/08/15', enddate: '2024/08/15', fasid: '' };
+    expect((await call(t.base, '/api/DatGtss/GetGtssSummmary', t.me, day)).JsonData).toEqual([{ quantity: 4, sys_sum: 1147, orders: 4 }]);
   });
 });

@@ -17,6 +17,7 @@ import type { ApiContext, ApiRoute } from './routes.ts';
 import { OWN_SHOP_USER, type PrdRow, type SampleData } from './sample-data.ts';
 import type { DemoState } from './state.ts';
 import { tillOf, type StoredSale } from './till.ts';
+import { reportedSale, reportedSales } from './saleBook.ts';
 
 export const SEED_RETURNABLE = 'XS000088';
 export const SEED_RETURNED = 'XS000089';
@@ -90,15 +91,19 @@ function seededSales(state: DemoState): Map<string, StoredSale> {
   return m;
 }
 
-/** A sale of the till or a seeded one, by id. */
+/** A sale of the till, a seeded one or one of the reports, by id. */
 export function findSale(state: DemoState, id: string): StoredSale | undefined {
   const key = id.trim();
-  return tillOf(state).bills.get(key) ?? seededSales(state).get(key);
+  if (key === '') return undefined;
+  return tillOf(state).bills.get(key) ?? seededSales(state).get(key) ?? reportedSale(state, key);
 }
 
-/** Every finished sale (seeded first, then the till's in the order they were saved). */
+/** Every finished sale (seeded first, then the till's in the order they were saved, then the reports' others). */
 function finishedSales(state: DemoState): StoredSale[] {
-  return [...seededSales(state).values(), ...tillOf(state).bills.values()].filter((b) => b.state === 20);
+  const held = [...seededSales(state).values(), ...tillOf(state).bills.values()];
+  const known = new Set(held.map((b) => b.id));
+  const reported = reportedSales(state).filter((b) => b.id.trim() !== '' && !known.has(b.id));
+  return [...held, ...reported].filter((b) => b.state === 20);
 }
 
 /** Pieces of a stored row that can still be taken back (a returned row itself gives nothing back). */

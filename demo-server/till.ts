@@ -208,7 +208,10 @@ function saveSale(ctx: ApiContext): Envelope {
     payments,
     lines: sale.dtl.flatMap((r) => {
       const sku = skuOf(ctx.state.data, r);
-      return sku ? [{ sku, quantity: Number(r.quantity) || 0, discount: String(r.discount ?? '1') }] : [];
+      if (!sku) return [];
+      // the line's own price: a sale or a return at another price than the list price prints and sums at it
+      const price = Number(r.prd_price);
+      return [{ sku: Number.isFinite(price) && String(r.prd_price ?? '').trim() !== '' ? { ...sku, prd_price: price } : sku, quantity: Number(r.quantity) || 0, discount: String(r.discount ?? '1') }];
     }),
   };
   salesOf(ctx.state).add(printed);

@@ -42,6 +42,17 @@ async function setQuantity(page: Page, fasId: string, q: string): Promise<void> 
 
 const lineAmount = (page: Page, fasId: string) => page.locator(`.qx-sbp-heading[data-fasid="${fasId}"] + .qx-sbp-row .qx-sbp-amount`);
 
+/** md01 at the standard till: one scanned item, the combined payment and the member picked. */
+async function combinedSaleOf(page: Page, m: MemberRow): Promise<Awaited<ReturnType<typeof skus>>[number]> {
+  await loginWithData(page, 'md01');
+  const [sku] = await skus(page, 0, 1);
+  await openTill(page);
+  await scan(page, [sku.code]);
+  await pick(page, 'acount', '组合收银');
+  await pickMember(page, m);
+  return sku;
+}
+
 /** The standard form's card pop-up: the amount and the member's right password, accepted. */
 async function payByCard(page: Page, m: MemberRow, amount: string): Promise<void> {
   await page.locator('#payczkcell').click();
@@ -213,6 +224,18 @@ test('the card: a member first, 余额不足, a wrong password, 30 by card with 
   expect(console.join('\n')).not.toContain(pwd);
 });
 
+test('the card pop-up hidden by a tap on its mask keeps no password in the page', async ({ page, demo }) => {
+  const [a] = shopMembers(demo);
+  await combinedSaleOf(page, a);
+  await page.locator('#payczkcell').click();
+  await expect(page.locator('#subPage')).toBeVisible();
+  await page.locator('#labeltextpay_pwd').fill('135790');
+  await page.locator('.van-overlay:visible').click({ position: { x: 5, y: 5 } });
+  await expect(page.locator('#subPage')).toBeHidden();
+  // the hidden pop-up stays in the page: its password field must be empty
+  await expect(page.locator('#labeltextpay_pwd')).toHaveValue('');
+});
+
 test('the customised form: card and gift amounts, the ids sent with the check, gift only makes no card line', async ({ page, request, demo }) => {
   withCustomTill(demo);
   const [a] = shopMembers(demo);
@@ -251,12 +274,7 @@ test('the customised form: card and gift amounts, the ids sent with the check, g
 test('a card sale whose reply is lost is an unknown outcome: the card is debited once and nothing is sent again', async ({ page, request, demo }) => {
   const [a] = shopMembers(demo);
   a.card_cents = 5000;
-  await loginWithData(page, 'md01');
-  const [sku] = await skus(page, 0, 1);
-  await openTill(page);
-  await scan(page, [sku.code]);
-  await pick(page, 'acount', '组合收银');
-  await pickMember(page, a);
+  const sku = await combinedSaleOf(page, a);
   await payByCard(page, a, '30');
   await typePay(page, 'money', new Big(sku.price).minus(30).toFixed(2));
   await control.fault(request, { path: 'api/JXCBill/SaveGtss', kind: 'lostreply', times: 1 });

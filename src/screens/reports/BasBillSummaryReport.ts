@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import { Screen } from '@/app/nav/Screen';
 import { Config } from '@/app/Pemra/Config';
 import { Msg } from '@/app/toolkit/msgbox';
@@ -68,11 +69,16 @@ export abstract class BasBillSummaryReport extends Screen {
   override btnCustomDispalyText2 = '';
 
   readonly bar: SelectTime;
-  /** the screen as the stack holds it (reactive), for the bar's listener, which was made on the bare instance */
-  private self: BasBillSummaryReport = this;
+  /**
+   * The screen as the stack holds it (reactive), for the bar's listener, which was made on the bare instance.
+   * Raw, so that the reactive screen set in `initialize` is kept as it is: a reactive screen written into a
+   * member of itself is stored as the bare instance, and what the listener then changes is never drawn.
+   */
+  private readonly self: { s: BasBillSummaryReport };
 
   constructor() {
     super();
+    this.self = markRaw({ s: this as BasBillSummaryReport });
     const [begin, end] = this.startPeriod();
     this.begdate = formatDay(begin, '-');
     this.enddate = formatDay(end, '-');
@@ -82,7 +88,7 @@ export abstract class BasBillSummaryReport extends Screen {
         begdate: begin,
         enddate: end,
         listeners: {
-          change: (_bar, b, e) => this.self.periodChanged(b, e),
+          change: (_bar, b, e) => this.self.s.periodChanged(b, e),
         },
       }),
     );
@@ -102,7 +108,7 @@ export abstract class BasBillSummaryReport extends Screen {
   }
 
   override initialize(): void {
-    this.self = this;
+    this.self.s = this;
     try {
       if (this.isShowSummary) this.setSummaryInfo(this.summaryItems);
       this.setTpl();

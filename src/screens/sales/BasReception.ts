@@ -37,7 +37,7 @@ import { Cmp } from '@/app/toolkit/cmp';
 import { Msg } from '@/app/toolkit/msgbox';
 import { BasBill, foldLoadedRows } from '@/screens/bills/BasBill';
 import ReceptionView from './ReceptionView.vue';
-import { CardPopup, type CardHost } from './CardPopup';
+import { CardPopup, MSG_NO_REFUND, type CardHost } from './CardPopup';
 import { loadShopSalesmen } from './shopSalesmen';
 import { EXCHANGE_SALE, NORMAL_SALE, RETURN_SALE, SALE_TYPES, TILL_FORMS, type SaleType, type TillForm } from './tillForms';
 
@@ -414,7 +414,7 @@ export abstract class BasReception extends BasBill implements CardHost {
     this.loadedRows = rows;
     // lines stored with their references to a former sale (a return draft) load as returned lines again
     const linked = (r: SourceRow) => text(r.IsReturnID) !== '' && text(r.IsReturnRowID) !== '';
-    const returns = foldReturnRows(rows.filter(linked), (r) => ({ billid: r.IsReturnID, row_id: r.IsReturnRowID }));
+    const returns = foldReturnRows(rows.filter(linked), (r) => ({ billid: r.IsReturnID, row_id: r.IsReturnRowID }), Number(Config.round) || 3);
     if (returns.length > 0) this.thData = returns;
     if (!(await this.showLines(rows.filter((r) => !linked(r)) as BillDtlRow[], returns))) {
       this.loadFailed();
@@ -539,7 +539,7 @@ export abstract class BasReception extends BasBill implements CardHost {
   }
 
   private applyMember(rec: MemberBalance, fromLoad: boolean): void {
-    if (text(rec.vip_id) !== text(this.vip.vip_id) && !fromLoad) this.emptyCard();
+    if (!fromLoad && (this.form.pickEmptiesCard || text(rec.vip_id) !== text(this.vip.vip_id))) this.emptyCard();
     const d = toBig(rec.vip_discount);
     const discount = !d || d.eq(0) ? 1 : rec.vip_discount;
     this.vip = { ...rec, vip_discount: discount };
@@ -554,7 +554,8 @@ export abstract class BasReception extends BasBill implements CardHost {
 
   /** The member field set by a stored or former sale: the pick runs, its loaded amounts stand. */
   private setMemberFromLoad(rec: Record<string, unknown>): void {
-    if (text(rec.vip_id) !== text(this.vip.vip_id)) this.emptyCard();
+    // before the sale's own card refund is loaded, which stands
+    if (this.form.pickEmptiesCard || text(rec.vip_id) !== text(this.vip.vip_id)) this.emptyCard();
     this.spvip.keepRow({ vip_id: text(rec.vip_id), vip_name: text(rec.vip_name) });
     void this.selectVip(rec, true);
   }
@@ -743,7 +744,7 @@ export abstract class BasReception extends BasBill implements CardHost {
   async tapTuiHuo(): Promise<void> {
     if (!this.billid || this.receptionState !== 'dtl' || !this.showTuiHuo) return;
     const former = this.billid;
-    const lines = foldReturnRows(this.loadedRows, (r) => ({ billid: former, row_id: r.row_id }));
+    const lines = foldReturnRows(this.loadedRows, (r) => ({ billid: former, row_id: r.row_id }), Number(Config.round) || 3);
     if (lines.length === 0) return;
     this.showTuiHuo = false;
     if (!(await this.showLines([], lines))) return;
@@ -1017,6 +1018,9 @@ export abstract class BasReception extends BasBill implements CardHost {
     const pays = buildPayments(text(this.acount.getKey()), total, fields, this.form.payMoneyAsNumber, gift);
     if (!pays.ok) return refuse(pays.message);
     if (pays.rows.length === 0) return refuse('请选择填写结算金额');
+    // a card is credited only by a sale that pays money back (the total may have changed since the pop-up)
+    const credit = (p: PayRow) => (p.pay_type === 'Card' || p.pay_type === 'Card_Grant') && (toBig(p.pay_money)?.lt(0) ?? false);
+    if (!(toBig(total) ?? new Big(0)).lt(0) && pays.rows.some(credit)) return refuse(MSG_NO_REFUND);
     const memo = settlementMemo(this.receptionYs, this.form.memoReceived ? received(fields) : this.receptionYs);
     return { main: this.jsonmain(memo), dtl, pay: pays.rows };
   }

@@ -217,6 +217,12 @@ export class CardPopup {
     }
   }
 
+  /** A tap on the mask hides the pop-up; the typed password goes with it (the hidden pop-up stays in the page). */
+  hide(): void {
+    this.pwd.setValue('');
+    this.state.open = false;
+  }
+
   /** "取消": the card payment of the sale is dropped. */
   cancel(): void {
     this.host().dropCard();

@@ -26,6 +26,8 @@ export interface TillForm {
   apportion: boolean;
   /** a member pick re-prices the lines also while the sale is a return (lines taken back are never re-priced) */
   repriceInReturn: boolean;
+  /** every member pick empties the card payment, also a pick of the member in force (else only a change of member) */
+  pickEmptiesCard: boolean;
   /** the card pop-up's password check also sends the pop-up's and the screen's member ids */
   cardCheckSendsIds: boolean;
   /** a former sale picked by number gives its salesman and business date */
@@ -47,6 +49,7 @@ export const TILL_FORMS: Readonly<Record<TillForm['name'], TillForm>> = {
     payMoneyAsNumber: false,
     apportion: false,
     repriceInReturn: true,
+    pickEmptiesCard: true,
     cardCheckSendsIds: false,
     formerSaleSalesmanAndDate: true,
     returnGiftExempt: false,
@@ -63,6 +66,7 @@ export const TILL_FORMS: Readonly<Record<TillForm['name'], TillForm>> = {
     payMoneyAsNumber: true,
     apportion: true,
     repriceInReturn: false,
+    pickEmptiesCard: false,
     cardCheckSendsIds: true,
     formerSaleSalesmanAndDate: false,
     returnGiftExempt: true,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watchEffect } from 'vue';
 import { Config } from '@/app/Pemra/Config';
 import { cardPanel } from '@/app/nav/CardPanel';
 import { router } from '@/app/router';
@@ -195,6 +196,22 @@ describe('the sales summary', () => {
     expect(s.summaryValues).toEqual({ quantity: '1', sys_sum: '10.00', order: '1' });
     const lists = h.to(h.gets, 'api/DatGtss/GetGtssSummaryByBill');
     expect(lists[lists.length - 1].params).toMatchObject({ fasid: 'A1', pageIndex: '1' });
+  });
+
+  it('redraws the list and the totals after a tap on the period bar', async () => {
+    const h = held();
+    router.redirectTo('salessummary');
+    const s = top<VsalesSummaryReport>();
+    const drawn: string[] = [];
+    // what the view draws: the list's key and the totals, read through the screen the stack holds
+    const stop = watchEffect(() => drawn.push(`${s.listKey} ${s.summaryValues.sys_sum}`), { flush: 'sync' });
+    s.bar.selectPeriod('yesterday');
+    totals(h)[1].reply(page([{ quantity: 1, sys_sum: 419, orders: 1 }]));
+    await flush();
+    stop();
+    expect(totals(h)[1].params.begindate).toBe('2024/08/14');
+    expect(drawn[drawn.length - 1]).toBe(`${s.listKey} 419.00`);
+    expect(new Set(drawn.map((d) => d.split(' ')[0])).size).toBe(2);
   });
 
   it.each([

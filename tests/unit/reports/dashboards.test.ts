@@ -19,13 +19,16 @@ interface Call {
   answer: (reply: unknown) => void;
 }
 
-/** Every request waits until the test answers it. */
+/**
+ * Every request waits until the test answers it. A call's path is the address after the server's
+ * "http://shop.test/", so that a leading "/" the app puts before an endpoint shows in it.
+ */
 function heldServer() {
   const calls: Call[] = [];
   setTransport({
     jsonp: vi.fn(
       (url: string, params: Params, timeout: number) =>
-        new Promise((resolve) => calls.push({ path: url.replace('http://shop.test//', ''), params: { ...params }, timeout, answer: resolve })),
+        new Promise((resolve) => calls.push({ path: url.replace('http://shop.test/', ''), params: { ...params }, timeout, answer: resolve })),
     ),
     postForm: vi.fn(async () => ''),
     postFormSync: vi.fn(() => ({ ok: false, body: '' })),
@@ -179,7 +182,7 @@ describe('the business summary', () => {
     cardPanel.pushView('Voperationsummary', '营业汇总');
     const s = cardPanel.GetThisView() as Voperationsummary;
     expect([s.isShowBtnCustom, s.btnCustomDispalyIconCls]).toEqual([true, 'search']);
-    expect(server.calls[0].path).toBe('api/JxcBill/GetOperationSummary');
+    expect(server.calls[0].path).toBe('/api/JxcBill/GetOperationSummary');
     expect(server.calls[0].params).toMatchObject({ uid: 'u1', shpid: '001', begindate: '2024-08-15', enddate: '2024-08-15', shp_id: '' });
     expect(server.calls[0].timeout).toBe(90000);
     server.calls[0].answer(ok({ data: { xs_income: 10 }, list: [{ salesman: 'A' }] }));

@@ -211,6 +211,7 @@ describe('the card pop-up', () => {
     ['up to the balance', '50', null, '50.00'],
     ['over the balance: the balance', '80', MSG_SHORT, '50.00'],
     ['three decimals: taken at two', '12.345', null, '12.35'],
+    ['three decimals over the balance: the balance', '80.004', MSG_SHORT, '50.00'],
     ['a refund onto the card in a sale that is paid', '-5', MSG_NO_REFUND, ''],
     ['not an amount', '1a', '请输入正确的金额', ''],
   ])('an amount %s', async (_n, typed, message, kept) => {
@@ -235,6 +236,46 @@ describe('the card pop-up', () => {
     till.card.amount.setValue('-20');
     expect(openBox()).toBeNull();
     expect(till.card.state.received).toBe('-20.00');
+  });
+
+  it('a former sale of the same member, picked for an exchange, empties the card accepted before in the standard form', async () => {
+    const { till, calls } = await withMember();
+    vi.spyOn(qxPrdInput, 'initFasInfo').mockResolvedValue();
+    till.tapCard();
+    till.card.amount.setValue('30');
+    till.card.save();
+    answerOf(calls, 'CheckCardPwd', true);
+    await flush();
+    till.applyMode('换货销售');
+    const loaded = till.loadDtlThh('XS1');
+    answerOf(calls, 'GetJxcGtssDtlThh', {
+      dtl: [{ fas_id: 'F1', col_id: 'C', siz_id: 'M', quantity: 1, prd_price: 100, discount: 1, sys_sum: 100, billid: 'XS1', row_id: '1', sys_date: '' }],
+      esm: [{ pay_type: 'RMB', pay_money: 100 }],
+      vip: [{ vip_id: 'V1', vip_name: '会员V1' }],
+    });
+    await loaded;
+    expect([till.payFields.payczk.getValue(), till.payFields.money.getValue()]).toEqual(['', '-100']);
+  });
+
+  it('a refund onto the card accepted while the sale paid money back is refused once the sale takes money', async () => {
+    const { till, calls } = await withMember();
+    till.applyMode('换货销售');
+    till.offset.keepRow({ id: 'XS1' });
+    qxPrdInput.clear();
+    line('F1', -1, 100, [['IsReturnID', 'XS1'], ['IsReturnRowID', '1']]);
+    till.tapCard();
+    till.card.amount.setValue('-20');
+    expect(openBox()).toBeNull();
+    till.card.save();
+    answerOf(calls, 'CheckCardPwd', true);
+    await flush();
+    expect(till.payFields.payczk.getValue()).toBe('-20.00');
+    // new goods make the exchange one that takes money: the card may not be credited now
+    line('F2', 2, 100);
+    till.payFields.money.setValue('120');
+    expect(till.getTotalMoney()).toBe('100.00');
+    expect(till.beforeSave(true)).toBeNull();
+    expect(openBox()).toEqual(['提示', MSG_NO_REFUND]);
   });
 
   it('sends only the digest; a wrong password empties the field and leaves 储值卡付款 empty; the right one fills it', async () => {
@@ -287,6 +328,23 @@ describe('the card pop-up', () => {
     till.spvip.clear();
     expect(till.payFields.payczk.getValue()).toBe('');
     expect(till.card.amount.getValue()).toBe('');
+  });
+
+  it.each([
+    ['the standard form empties it', 'Vreception' as const, ''],
+    ['the customised form keeps it', 'Vreception2' as const, '30.00'],
+  ])('picking the same member again: %s', async (_n, form, kept) => {
+    const { till, calls } = await withMember(form);
+    till.tapCard();
+    (form === 'Vreception' ? till.card.amount : till.card.cardAmount).setValue('30');
+    till.card.save();
+    answerOf(calls, 'CheckCardPwd', true);
+    await flush();
+    expect(till.payFields.payczk.getValue()).toBe('30.00');
+    till.memberPicked({ vip_id: 'V1' });
+    answerOf(calls, 'GetCardBalanceByVip', [member('V1', 1)]);
+    await flush();
+    expect(till.payFields.payczk.getValue()).toBe(kept);
   });
 
   it('the customised form sends both member ids; a gift amount alone makes no card line', async () => {
@@ -405,5 +463,55 @@ describe('a former sale that cannot be had, or has nothing left', () => {
     expect(till.thData.map((l) => l.rows[0].billid)).toEqual(['XS1']);
     expect(sumOf('F1')).toBe('-200.00');
     expect(calls.some((c) => c.url.includes('GetCardBalanceByVip'))).toBe(false);
+  });
+});
+
+describe('一键退货 of a finished sale', () => {
+  async function openSale(form: 'Vreception' | 'Vreception2', sale: Record<string, unknown>) {
+    const calls = deferredTransport();
+    vi.spyOn(qxPrdInput, 'initFasInfo').mockResolvedValue();
+    Config.BillId = 'XS5';
+    Config.receptionState = 'dtl';
+    const till = createScreen(form, { id: form, title: '销售明细' }) as BasReception;
+    answerOf(calls, 'GetPosDigits', { posDigits: 2, posDigitsType: 0 });
+    await flush();
+    await flush();
+    answerOf(calls, 'GetGtssInfoByID', sale);
+    await flush();
+    await flush();
+    answerOf(calls, 'GetGtssIsThById', false);
+    await flush();
+    return { till, calls };
+  }
+
+  it('takes back the amounts as stored, so the refund adds up to what was paid', async () => {
+    // the customised form stores the paid sum spread over the lines at 3 decimals
+    const dtl = ['F1', 'F2', 'F3'].map((f, i) => ({ fas_id: f, col_id: 'C', siz_id: 'M', quantity: 1, prd_price: 40, discount: 1, sys_sum: i === 0 ? 33.334 : 33.333, row_id: String(i + 1) }));
+    const { till } = await openSale('Vreception2', {
+      shp_id: 'A001',
+      shp_name: '甲店',
+      sys_date: '2026-12-31 10:00:00',
+      sale_type: '正常销售',
+      vip: [],
+      dtl,
+      pay: [
+        { pay_type: 'RMB', pay_money: 50 },
+        { pay_type: 'Credit', pay_money: 50 },
+      ],
+    });
+    expect(till.showTuiHuo).toBe(true);
+    await till.tapTuiHuo();
+    expect(till.getTotalMoney()).toBe('-100.00');
+    const sale = till.beforeSave(true);
+    expect(openBox()).toBeNull();
+    expect(sale!.pay).toEqual([
+      { pay_type: 'RMB', pay_money: -50 },
+      { pay_type: 'Credit', pay_money: -50 },
+    ]);
+    expect(sale!.dtl.map((r) => [r.IsReturnID, r.IsReturnRowID, r.quantity, r.sys_sum])).toEqual([
+      ['XS5', '1', -1, '-33.334'],
+      ['XS5', '2', -1, '-33.333'],
+      ['XS5', '3', -1, '-33.333'],
+    ]);
   });
 });

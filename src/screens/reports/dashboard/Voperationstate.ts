@@ -44,8 +44,9 @@ export class Voperationstate extends Screen {
 
   /** the richer twin adds top-ups, returns and payment kinds */
   readonly rich: boolean = false;
-  protected mainPath = '/api/JXCBill/GetOperationState2';
-  protected periodPath = '/api/JXCBill/GetOperationState';
+  // the server address ends with "/": these endpoints are asked right under it, without a further "/"
+  protected mainPath = 'api/JXCBill/GetOperationState2';
+  protected periodPath = 'api/JXCBill/GetOperationState';
 
   /** the marked period button */
   btntype = 0;
@@ -102,6 +103,6 @@ export class Voperationstate extends Screen {
 /** The richer "经营状况": adds the top-ups, the returns and the payment kinds. */
 export class Voperationstate2 extends Voperationstate {
   override readonly rich: boolean = true;
-  protected override mainPath = '/api/JXCBill/GetOperationStateMain';
-  protected override periodPath = '/api/JXCBill/GetOperationStateDtl';
+  protected override mainPath = 'api/JXCBill/GetOperationStateMain';
+  protected override periodPath = 'api/JXCBill/GetOperationStateDtl';
 }

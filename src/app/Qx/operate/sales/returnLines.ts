@@ -37,10 +37,12 @@ export interface ReturnPart {
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 const abs2 = (v: unknown): Big => (toBig(v) ?? new Big(0)).abs();
 
-function fixed2(b: Big): string {
-  const t = b.round(2, Big.roundHalfUp).toFixed(2);
+function fixedAt(b: Big, places: number): string {
+  const t = b.round(places, Big.roundHalfUp).toFixed(places);
   return /^-0(\.0*)?$/.test(t) ? t.slice(1) : t;
 }
+
+const fixed2 = (b: Big): string => fixedAt(b, 2);
 
 /** The share of one row for `pieces` of its pieces (pieces may exceed the row: the row's price per piece goes on). */
 function share(row: ReturnRow, pieces: number): Big {
@@ -113,9 +115,13 @@ export interface ReturnLine {
 /**
  * Former rows by SKU, in the order their SKUs first come: every row kept
  * under its SKU (none is lost when two rows sell one SKU). `ref` reads a
- * row's former bill id and row id; rows without both are left out.
+ * row's former bill id and row id; rows without both are left out. The
+ * amounts are taken at `places` decimals: a sale's own stored lines (held at
+ * 3, the customised form spreads the paid sum at 3) must come back whole, or
+ * the refund no longer adds up to what was paid.
  */
-export function foldReturnRows(rows: readonly SourceRow[], ref: (r: SourceRow) => { billid: unknown; row_id: unknown }): ReturnLine[] {
+export function foldReturnRows(rows: readonly SourceRow[], ref: (r: SourceRow) => { billid: unknown; row_id: unknown }, places = 2): ReturnLine[] {
+  const at = (b: Big) => fixedAt(b, places);
   const bySku = new Map<string, ReturnLine>();
   for (const r of rows ?? []) {
     const { billid, row_id } = ref(r);
@@ -128,9 +134,9 @@ export function foldReturnRows(rows: readonly SourceRow[], ref: (r: SourceRow) =
       line = { fas_id: text(r.fas_id), col_id: text(r.col_id), siz_id: text(r.siz_id), quantity: 0, sys_sum: '0.00', prd_price: r.prd_price, discount: r.discount, rows: [] };
       bySku.set(key, line);
     }
-    line.rows.push({ billid: text(billid), row_id: text(row_id), quantity: pieces, sys_sum: fixed2(abs2(r.sys_sum)) });
+    line.rows.push({ billid: text(billid), row_id: text(row_id), quantity: pieces, sys_sum: at(abs2(r.sys_sum)) });
     line.quantity -= pieces;
-    line.sys_sum = fixed2(new Big(line.sys_sum).minus(fixed2(abs2(r.sys_sum))));
+    line.sys_sum = at(new Big(line.sys_sum).minus(at(abs2(r.sys_sum))));
   }
   return [...bySku.values()];
 }
