@@ -3,7 +3,7 @@ import { Config } from '@/app/Pemra/Config';
 import { Cmp } from '@/app/toolkit/cmp';
 import { Msg } from '@/app/toolkit/msgbox';
 import { hideMask, reportMaskState, showMask, toast } from '@/app/toolkit/mask';
-import { cssSize, sideMenuState, type MenuEntry, type MenuSide, type MenuSize } from '@/app/toolkit/sideMenu';
+import { cssSize, sideMenuState, toggleMenu, type MenuEntry, type MenuSide, type MenuSize } from '@/app/toolkit/sideMenu';
 import { router } from '@/app/router';
 import { createScreen, isScreenRegistered } from '@/app/nav/registry';
 import type { Screen } from '@/app/nav/Screen';
@@ -135,6 +135,9 @@ export class CardPanel {
       }
     }
     this.hidePopovers();
+    // a side menu was opened by the screen that went: left open, its mask would lie over the screen below
+    // and its entries would act for a screen that is gone
+    this.hideMenus();
     if (now) {
       this.setBtnCustomShow(now.id);
       this.title = titleOnReturn(now);
@@ -295,6 +298,11 @@ export class CardPanel {
 
   hidePopovers(): void {
     for (const id of POPOVERS) Cmp.hide(id);
+  }
+
+  /** Closes the side menus that are open. */
+  hideMenus(): void {
+    for (const side of Object.keys(sideMenuState.menus) as MenuSide[]) toggleMenu(side, false);
   }
 
   // ---- leaving the period screen and workflows ----

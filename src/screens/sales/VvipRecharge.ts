@@ -27,8 +27,8 @@ export const MSG_BAD_CARD = '卡号输入不正确';
 export const MSG_SAVED_PRINT = '保存成功，是否打印单据';
 export const MSG_BAD_SHOP_BILL = '非法小票号 ';
 
-/** wide enough for "充值后赠送金额" */
-const LABEL_WIDTH = '130px';
+/** wide enough for "充值后赠送金额" after the row's indent of 1em, with room before the value */
+const LABEL_WIDTH = '150px';
 
 const SALESMEN_SQL = 'select emp_id, emp_name from bas_emp where shp_id = ?';
 

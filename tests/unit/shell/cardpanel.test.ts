@@ -135,6 +135,17 @@ describe('popView', () => {
     expect(ids()).toEqual([]);
   });
 
+  it('closes the side menus the removed screen opened, so that none lies over the screen below', () => {
+    cardPanel.pushView('A', '甲');
+    cardPanel.pushView('B', '乙');
+    cardPanel.showMenu('bottom', [{ text: '按单据汇总' }]);
+    cardPanel.showMenu('right', [{ text: '右' }]);
+    cardPanel.popView();
+    expect(ids()).toEqual(['A']);
+    expect(sideMenuState.menus.bottom?.visible).toBe(false);
+    expect(sideMenuState.menus.right?.visible).toBe(false);
+  });
+
   it('an exception of a pop hook is caught and the pop goes on', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     cardPanel.pushView('A', '甲');
