@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '@/app/Pemra/Config';
 import { cardPanel } from '@/app/nav/CardPanel';
 import type { Params } from '@/app/Qx/operate/transport';
@@ -157,6 +157,40 @@ describe('the stock list by style', () => {
     sideMenuState.menus.right!.items[3].handler!();
     expect(server.pages[server.pages.length - 1]).toMatchObject({ fasid: 'ALL', faskind: '' });
     expect(server.kinds).toHaveLength(1);
+  });
+
+  it('a second tap on the class button while the classes are on their way asks nothing more', async () => {
+    const server = fakeServer(() => [row('x')]);
+    const s = open(0);
+    s.btnCustomHandler();
+    s.btnCustomHandler();
+    await flush();
+    expect(server.kinds).toHaveLength(1);
+    expect(sideMenuState.menus.right!.items).toHaveLength(4);
+  });
+
+  it('a failed class request opens no menu, and the next tap asks again', async () => {
+    let kindCalls = 0;
+    stockTransport(
+      async (url) => {
+        if (!url.toLowerCase().endsWith('getfaskind')) return ok([]);
+        kindCalls++;
+        if (kindCalls === 1) throw new Error('offline');
+        return ok([{ DtlName: '上装' }]);
+      },
+      () => ok([]),
+    );
+    const s = open(0);
+    const shown = vi.spyOn(cardPanel, 'showMenu');
+    s.btnCustomHandler();
+    await flush();
+    expect(shown).not.toHaveBeenCalled();
+    expect(s.kindData).toBeNull();
+    s.btnCustomHandler();
+    await flush();
+    expect(kindCalls).toBe(2);
+    expect(sideMenuState.menus.right!.items.map((i) => i.text)).toEqual(['上装', '重 置']);
+    shown.mockRestore();
   });
 });
 

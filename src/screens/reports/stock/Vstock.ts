@@ -48,6 +48,7 @@ export class Vstock extends Screen {
   directions: Direction[] = STOCK_SORTS.map(() => 'desc');
   labels: string[] = STOCK_SORTS.map((s, i) => (i === 0 ? `▼${s.name}` : s.name));
   kindData: { DtlName?: unknown }[] | null = null;
+  private kindsPending: Promise<{ DtlName?: unknown }[]> | null = null;
   /** the search field's text */
   searchText = '';
   readOnlySearch = false;
@@ -144,7 +145,9 @@ export class Vstock extends Screen {
   /** The big classes, from the server the first time (a failed request is asked again at the next tap). */
   getKind(): Promise<{ DtlName?: unknown }[]> {
     if (this.kindData) return Promise.resolve(this.kindData);
-    return new Promise((resolve, reject) => {
+    // a tap while the classes are on their way waits for the same request
+    if (this.kindsPending) return this.kindsPending;
+    const pending = new Promise<{ DtlName?: unknown }[]>((resolve, reject) => {
       const [onFailure, onError] = tarvikRequest.defaultsThen(() => reject(new Error('failed')));
       const sent = tarvikRequest.post(
         Config.postUrl + KINDS_PATH,
@@ -158,6 +161,12 @@ export class Vstock extends Screen {
       );
       if (sent === false) reject(new Error('not sent'));
     });
+    this.kindsPending = pending;
+    const done = () => {
+      if (this.kindsPending === pending) this.kindsPending = null;
+    };
+    pending.then(done, done);
+    return pending;
   }
 
   /** The big-class menu on the right: two classes a row, "重 置" under them. */
