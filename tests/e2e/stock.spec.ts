@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, expect, loginToMain, shot, test, waitForRequest } from './helpers';
+import { control, expect, expectBox, loginToMain, shot, test, waitForRequest } from './helpers';
 import { waitForDone } from './masterData';
 
 const LIST = 'api/jxcbill/getstock';
@@ -166,5 +166,14 @@ test.describe('库存查询', () => {
     expect(dtl.params.prdid).toMatch(/^21A0001.+/);
     await expect(page.locator('#VstockSearchDtl .qx-searchdtl-list .qx-searchdtl-row').first()).toBeVisible();
     expect(await control.log(request, 'api/jxcbill/searchstock')).toHaveLength(2);
+  });
+
+  test('"单款库存分布": an empty scan says "无内容" and sends nothing', async ({ page, request }) => {
+    await loginToMain(page);
+    await page.evaluate(() => (window as any).cardPanel.pushView('VstockSearch', '单款库存分布'));
+    await page.locator('#VstockSearch #msbarcode').click();
+    await page.locator('.qx-scan-ok').click();
+    await expectBox(page, '提示', '无内容');
+    expect(await control.log(request, 'api/jxcbill/searchstock')).toHaveLength(0);
   });
 });
