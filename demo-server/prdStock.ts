@@ -15,6 +15,7 @@ function stockShops(data: SampleData) {
 }
 
 export function prdStockRows(data: SampleData, fasid: string, shpid?: string) {
+  if (fasid === FIXED_STYLE) return FIXED_ROWS.filter((r) => !shpid || r.shp_id === shpid).map((r) => ({ ...r }));
   const skus = data.skus.filter((p) => p.fas_id === fasid);
   const shops = stockShops(data).filter((s) => !shpid || s.shp_id === shpid);
   return shops.flatMap((s, si) =>
@@ -30,7 +31,21 @@ export function prdStockRows(data: SampleData, fasid: string, shpid?: string) {
   );
 }
 
+/**
+ * A style known only to the server (not in the master data), with fixed figures: the price 199, the shop
+ * "店A" holding 12 pieces of which 5 red, and colour ids "10", "20" and "01" sent in the order 20, 01, 10,
+ * so that a client can be seen to draw the plain-number ids first by value and the others after them.
+ */
+export const FIXED_STYLE = 'ZZ0199';
+const FIXED_ROWS = [
+  { shp_id: 'SA', shp_name: '店A', col_id: '20', col_name: '蓝', siz_id: 'M', siz_name: 'M', quantity: 4 },
+  { shp_id: 'SA', shp_name: '店A', col_id: '01', col_name: '白', siz_id: 'M', siz_name: 'M', quantity: 3 },
+  { shp_id: 'SA', shp_name: '店A', col_id: '10', col_name: '红', siz_id: 'M', siz_name: 'M', quantity: 2 },
+  { shp_id: 'SA', shp_name: '店A', col_id: '10', col_name: '红', siz_id: 'L', siz_name: 'L', quantity: 3 },
+];
+
 function fashion({ params, state }: ApiContext): Envelope {
+  if (params.fasid === FIXED_STYLE) return ok([{ fas_id: FIXED_STYLE, fas_name: '定价款', fas_price: 199, fas_brand: '', fas_kind: '' }]);
   const f = state.data.fashions.find((x) => x.fas_id === params.fasid);
   if (!f) return ok([]);
   const kind = state.data.skus.find((p) => p.fas_id === f.fas_id)?.fas_kind ?? '';

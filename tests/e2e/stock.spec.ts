@@ -124,6 +124,25 @@ test.describe('库存查询', () => {
     expect(await control.log(request, 'api/basprdfashion/getprdstockmergeshp')).toHaveLength(1);
   });
 
+  test('the detail of a style with fixed figures: "￥199", "店A(12)", "红(5)", colours 10, 20, 01 in that order', async ({ page }) => {
+    await loginToMain(page);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.Pemra.Config.fas_id = 'ZZ0199';
+      w.Pemra.Config.stockPara = 0;
+      w.cardPanel.pushView('VprdDtl', '商品详情');
+    });
+    const d = page.locator('#VprdDtl');
+    await expect(d.locator('#fasprice')).toHaveText('￥199');
+    await expect(d.getByText('价格：')).toBeVisible();
+    await expect(d.locator('.qx-prddtl-shophead')).toHaveText(['店A(12)']);
+    // the server sends 20, 01, 10; plain-number ids are drawn first by value
+    await expect(d.locator('.qx-prddtl-colname')).toHaveText(['红(5)', '蓝(4)', '白(3)']);
+    // the demo server has no picture for it: the no-picture image stands in
+    await expect(d.locator('.qx-prddtl-pic')).toHaveAttribute('src', /nopic2\.png$/);
+    await shot(page, 'stock-prddtl-fixed');
+  });
+
   test('the region stock: the own shop at opening, "查询区域" the region, a typed style searches with the shop type', async ({ page, request }) => {
     await loginToMain(page);
     await page.evaluate(() => (window as any).cardPanel.pushView('VregionStock', '库存'));
