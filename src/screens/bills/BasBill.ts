@@ -7,7 +7,7 @@ import { SaveGuard } from '@/app/Qx/operate/SaveGuard';
 import { tarvikRequest, type ServerReply } from '@/app/Qx/operate/TarvikRequest';
 import type { DateField } from '@/app/Qx/component/DateField';
 import type { SelectPanel } from '@/app/Qx/component/SelectPanel';
-import type { BillKindKey } from '@/app/Qx/operate/bills/billKinds';
+import { billUrl, type BillKindKey } from '@/app/Qx/operate/bills/billKinds';
 import { headerCheckFailure, type BillDtlRow, type LoadedBillHeader } from '@/app/Qx/operate/bills/billMain';
 import { Cmp } from '@/app/toolkit/cmp';
 import { Msg } from '@/app/toolkit/msgbox';
@@ -98,6 +98,16 @@ export abstract class BasBill extends Screen {
   /** Resolves when what the form needs has arrived; never settled when it could not be fetched. */
   beforeInitPage(): Promise<void> {
     return Promise.resolve();
+  }
+
+  /**
+   * The rows of a bill-type list (the header's type picker). Like every list the form waits for, it settles
+   * only with a reply; a failure is told by the request service.
+   */
+  protected fetchTypeList<T>(path: string): Promise<T[]> {
+    return new Promise((resolve) => {
+      tarvikRequest.post(billUrl(path), {}, (reply) => resolve(Array.isArray(reply.JsonData) ? (reply.JsonData as T[]) : []));
+    });
   }
 
   /** Draws the form (the view shows it once `built` is set), then loads a stored bill. */

@@ -162,14 +162,9 @@ export class OutgoingBill extends BasBill {
     });
   }
 
-  private loadReturnTypes(path: string): Promise<void> {
-    return new Promise((resolve) => {
-      tarvikRequest.post(billUrl(path), {}, (reply) => {
-        this.billtype = Array.isArray(reply.JsonData) ? (reply.JsonData as ReturnType[]) : [];
-        this.chlx?.setData(this.billtype);
-        resolve();
-      });
-    });
+  private async loadReturnTypes(path: string): Promise<void> {
+    this.billtype = await this.fetchTypeList<ReturnType>(path);
+    this.chlx?.setData(this.billtype);
   }
 
   override initPage(): void {

@@ -128,16 +128,11 @@ export class ReceivingBill extends BasBill {
     }
   }
 
-  override beforeInitPage(): Promise<void> {
+  override async beforeInitPage(): Promise<void> {
     const path = this.kind.extras.shipmentTypes;
-    if (!path) return Promise.resolve();
-    return new Promise((resolve) => {
-      tarvikRequest.post(billUrl(path), {}, (reply) => {
-        this.billtype = Array.isArray(reply.JsonData) ? (reply.JsonData as ShipmentType[]) : [];
-        this.chlx?.setData(this.billtype);
-        resolve();
-      });
-    });
+    if (!path) return;
+    this.billtype = await this.fetchTypeList<ShipmentType>(path);
+    this.chlx?.setData(this.billtype);
   }
 
   // ---------------------------------------------------------------- the header of the bill
