@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { watchEffect } from 'vue';
 import { Config } from '@/app/Pemra/Config';
 import { cardPanel } from '@/app/nav/CardPanel';
 import { router } from '@/app/router';
-import { cmain } from '@/app/controller/Cmain';
-import { creport } from '@/app/controller/Creport';
 import { answer, msgState } from '@/app/toolkit/msgbox';
 import { setTransport, type Params, type Transport } from '@/app/Qx/operate/transport';
-import { registerScreens } from '@/screens';
 import { badgeOf, captionValue } from '@/screens/reports/BasBillListReport';
 import { moneyCell } from '@/screens/reports/billDetails';
 import type { VsalesReport } from '@/screens/reports/billListReports';
@@ -15,7 +12,8 @@ import type { VshouhuoReportDtl } from '@/screens/reports/billDetails';
 import { saleTime, type VsalesSummaryReport } from '@/screens/reports/VsalesSummaryReport';
 import { topUpDay, type VrechargeList } from '@/screens/reports/VrechargeList';
 import { flush, page } from '../lists/fakeGet';
-import { openBox, resetApp } from '../reset';
+import { openBox } from '../reset';
+import { top, useReportApp } from './reportApp';
 
 interface Held {
   url: string;
@@ -48,22 +46,7 @@ function held() {
   return { jsonp, gets, to };
 }
 
-beforeEach(() => {
-  resetApp();
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2024, 7, 15, 10, 0, 0));
-  registerScreens();
-  cmain.launch();
-  creport.launch();
-  Config.postUrl = 'http://server/';
-  Config.basUserInfo = { UserShp: 'S01' };
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-const top = <T>() => cardPanel.GetThisView() as T;
+useReportApp();
 
 describe('the bill cards', () => {
   it.each([

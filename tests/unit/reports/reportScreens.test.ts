@@ -1,37 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Config } from '@/app/Pemra/Config';
 import { cardPanel } from '@/app/nav/CardPanel';
 import { registerScreen } from '@/app/nav/registry';
 import { router } from '@/app/router';
 import { reportMaskState } from '@/app/toolkit/mask';
 import { Cmp } from '@/app/toolkit/cmp';
-import { cmain } from '@/app/controller/Cmain';
-import { CREPORT_ROUTES, creport, tapStockListRow } from '@/app/controller/Creport';
+import { CREPORT_ROUTES, tapStockListRow } from '@/app/controller/Creport';
 import { Screen } from '@/app/nav/Screen';
-import { registerScreens } from '@/screens';
 import type { VguidDtl, VguidReport } from '@/screens/reports/VguidReport';
 import type { VtypeanalysisReport } from '@/screens/reports/VtypeanalysisReport';
 import type { CustomTime } from '@/screens/reports/CustomTime';
 import type { VfasioncxReport } from '@/screens/reports/VfasionReport';
 import { flush, heldGets, page } from '../lists/fakeGet';
-import { openBox, resetApp } from '../reset';
+import { openBox } from '../reset';
+import { top, useReportApp } from './reportApp';
 
-beforeEach(() => {
-  resetApp();
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2024, 7, 15, 10, 0, 0));
-  registerScreens();
-  cmain.launch();
-  creport.launch();
-  Config.postUrl = 'http://server/';
-  Config.basUserInfo = { UserShp: 'S01' };
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-const top = <T>() => cardPanel.GetThisView() as T;
+useReportApp();
 
 describe('a report on BasReportView2', () => {
   it('opens on the month, masked until page 1 arrives; the total row then loses its arrow', async () => {
