@@ -6,7 +6,7 @@ import { tillOf } from '../../demo-server/till.ts';
 import type { DemoState } from '../../demo-server/state.ts';
 import { control, expect, expectBox, md5, shot, tapBox, test, waitForRequest } from './helpers';
 import { loginWithData } from './billSteps';
-import { openTill, pick, pickSalesman, scan, skus, typePay, withCustomTill } from './tillSteps';
+import { openFinishedSale, openTill, pick, pickSalesman, scan, skus, typePay, withCustomTill } from './tillSteps';
 
 const payInfo = (page: Page) => page.locator('#receptionpayInfo');
 const money2 = (b: Big) => b.round(2, Big.roundHalfUp).toFixed(2);
@@ -367,12 +367,7 @@ test('一键退货 from a finished sale: its lines as limits, 结账 makes the r
   await checkOut(page);
   await page.locator('#mainbackbutton').click();
   await tapBox(page, '是');
-  await page.evaluate(() => {
-    const c = (window as unknown as { Pemra: { Config: Record<string, unknown> } }).Pemra.Config;
-    c.BillId = 'XS000101';
-    c.receptionState = 'dtl';
-  });
-  await page.locator('#desktopitem [data-formid="reception"]').click();
+  await openFinishedSale(page, 'XS000101');
   await expect(payInfo(page)).toHaveText(`合计：3件 ￥${money2(price.times(3))}`);
   await expect(page.locator('#receptionTuiHuo')).toBeVisible();
   await page.locator('#receptionTuiHuo').click();
@@ -392,12 +387,7 @@ test('一键退货 from a finished sale: its lines as limits, 结账 makes the r
   // the finished sale, returned: no 一键退货 any more
   await page.locator('#mainbackbutton').click();
   await tapBox(page, '是');
-  await page.evaluate(() => {
-    const c = (window as unknown as { Pemra: { Config: Record<string, unknown> } }).Pemra.Config;
-    c.BillId = 'XS000101';
-    c.receptionState = 'dtl';
-  });
-  await page.locator('#desktopitem [data-formid="reception"]').click();
+  await openFinishedSale(page, 'XS000101');
   await expect(payInfo(page)).toHaveText(`合计：3件 ￥${money2(price.times(3))}`);
   await waitForRequest(request, '/api/DatGtss/GetGtssIsThById', 2);
   await expect(page.locator('#receptionTuiHuo')).toBeHidden();
@@ -451,12 +441,7 @@ test('一键退货 of a sale that sold one SKU on two rows takes both rows back,
   await loginWithData(page, 'md01');
   const former = findSale(demo.state, SEED_RETURNABLE)!;
   const total = former.dtl.reduce((s, r) => s.plus(String(r.sys_sum)), new Big(0));
-  await page.evaluate((id) => {
-    const c = (window as unknown as { Pemra: { Config: Record<string, unknown> } }).Pemra.Config;
-    c.BillId = id;
-    c.receptionState = 'dtl';
-  }, SEED_RETURNABLE);
-  await page.locator('#desktopitem [data-formid="reception"]').click();
+  await openFinishedSale(page, SEED_RETURNABLE);
   await expect(payInfo(page)).toHaveText(`合计：8件 ￥${money2(total)}`);
   await page.locator('#receptionTuiHuo').click();
   await expect(payInfo(page)).toHaveText(`合计：-8件 ￥-${money2(total)}`);

@@ -3,7 +3,7 @@ import { tillOf } from '../../demo-server/till.ts';
 import { salesOf } from '../../demo-server/printing.ts';
 import { control, expect, expectBox, shot, tapBox, test, waitForRequest } from './helpers';
 import { loginWithData } from './billSteps';
-import { openTill, pick, pickSalesman, scan, skus, sum, typePay, withCustomTill } from './tillSteps';
+import { openFinishedSale, openTill, pick, pickSalesman, scan, skus, sum, typePay, withCustomTill } from './tillSteps';
 
 for (const form of ['Vreception', 'Vreception2'] as const) {
   test(`${form}: the till road from the tile to the cleared form`, async ({ page, request, demo }) => {
@@ -265,12 +265,7 @@ test('a finished sale handed over with receptionState "dtl" opens read-only with
   await tapBox(page, '否');
   await page.locator('#mainbackbutton').click();
   await tapBox(page, '是');
-  await page.evaluate(() => {
-    const c = (window as any).Pemra.Config;
-    c.BillId = 'XS000101';
-    c.receptionState = 'dtl';
-  });
-  await page.locator('#desktopitem [data-formid="reception"]').click();
+  await openFinishedSale(page, 'XS000101');
   await expect(page.locator('#receptionpayInfo')).toHaveText(`合计：2件 ￥${sum(list)}`);
   await expect(page.locator('[data-id="acount"] .qx-formrow-cell')).toHaveText('刷卡');
   await expect(page.locator('#receptionSure')).toBeHidden();

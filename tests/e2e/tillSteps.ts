@@ -41,6 +41,16 @@ export async function openTill(page: Page, tile = 'reception'): Promise<void> {
   await expect(page.locator('#receptionpayInfo')).toContainText('合计：0件 ￥0');
 }
 
+/** Opens a finished sale read-only in the checkout through its hand-off (`BillId`, `receptionState` "dtl"). */
+export async function openFinishedSale(page: Page, billId: string): Promise<void> {
+  await page.evaluate((id) => {
+    const c = (window as unknown as { Pemra: { Config: Record<string, unknown> } }).Pemra.Config;
+    c.BillId = id;
+    c.receptionState = 'dtl';
+  }, billId);
+  await page.locator('#desktopitem [data-formid="reception"]').click();
+}
+
 export async function scan(page: Page, codes: string[]): Promise<void> {
   const before = await page.locator('.qx-sbp-amount').count();
   await page.locator('#billtextbarcode').click();
