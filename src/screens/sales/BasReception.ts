@@ -107,6 +107,27 @@ const panel = () => Cmp.get<PanelHandle>('selectbasprd0');
 const HIDDEN_IN_RETURN = ['billbarcode', 'billtextbarcode', 'billaddprd', 'sbphaslist2'] as const;
 
 /**
+ * A request whose failure the request service tells in its own way (no answer, an error reply, a request
+ * that could not be signed), each then followed by `failed`.
+ */
+function postOrFail(url: string, params: Record<string, unknown>, onReply: (reply: ServerReply) => void, failed: () => void): void {
+  const sent = tarvikRequest.post(
+    url,
+    params,
+    onReply,
+    () => {
+      tarvikRequest.failureHandler();
+      failed();
+    },
+    (reply) => {
+      tarvikRequest.errorHandler(reply);
+      failed();
+    },
+  );
+  if (!sent) failed();
+}
+
+/**
  * The checkout screen ("收银"): head fields, the sale lines of the line
  * panel, the settlement method with the combined payment, and the two
  * actions "挂单" (suspend as a draft) and "结账" (check out). The standard and
@@ -506,7 +527,7 @@ export abstract class BasReception extends BasBill implements CardHost {
         if (seq === this.vipSeq) this.showMemberInForce();
         resolve();
       };
-      const sent = tarvikRequest.post(
+      postOrFail(
         billUrl(PATHS.balance),
         { vipid },
         (reply) => {
@@ -519,16 +540,8 @@ export abstract class BasReception extends BasBill implements CardHost {
           this.applyMember(rows[0], fromLoad);
           resolve();
         },
-        () => {
-          tarvikRequest.failureHandler();
-          failed();
-        },
-        (reply) => {
-          tarvikRequest.errorHandler(reply);
-          failed();
-        },
+        failed,
       );
-      if (!sent) failed();
     });
   }
 
@@ -660,23 +673,15 @@ export abstract class BasReception extends BasBill implements CardHost {
         if (seq === this.thSeq) this.offset.keepRow(before ? { id: before } : null);
         resolve();
       };
-      const sent = tarvikRequest.post(
+      postOrFail(
         billUrl(PATHS.returnSource),
         { billid },
         (reply) => {
           if (seq !== this.thSeq || this.destroyed) return resolve();
           void this.showReturnSource(reply.JsonData as Record<string, unknown> | null).then(resolve);
         },
-        () => {
-          tarvikRequest.failureHandler();
-          failed();
-        },
-        (reply) => {
-          tarvikRequest.errorHandler(reply);
-          failed();
-        },
+        failed,
       );
-      if (!sent) failed();
     });
   }
 
