@@ -219,7 +219,7 @@ export class VbasEmpDtl extends BasInfoDtl {
           settle.succeeded();
           onSaved(reply, settle);
         },
-        () => settle.lost(),
+        settle.onFailure,
         (reply) => {
           settle.failed();
           tarvikRequest.errorHandler(reply);

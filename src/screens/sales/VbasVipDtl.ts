@@ -248,7 +248,7 @@ export class VbasVipDtl extends BasInfoDtl {
           settle.succeeded();
           void Msg.alert('提示', MSG_VIP_SAVED, () => this.leave());
         },
-        () => settle.lost(),
+        settle.onFailure,
         (reply) => {
           settle.failed();
           tarvikRequest.errorHandler(reply);

@@ -250,7 +250,7 @@ export class VvipRecharge extends BasInfoDtl {
             if (btn === 'yes') cardPanel.pushView('VprintReview', '打印预览', true, { billid: topUpPrintId(row?.ID), billtype: 'vip' });
           });
         },
-        () => settle.lost(),
+        settle.onFailure,
         (reply) => {
           settle.failed();
           tarvikRequest.errorHandler(reply);
