@@ -401,40 +401,43 @@ test.describe('the category chart', () => {
     await expectSharesOfTheDrawing(page, 22);
   });
 
-  test('the labels keep clear of the screen\'s edge and the legend sits right under the chart', async ({ page }) => {
-    await loginOn(page, '2024-08-15');
-    await openTile(page, 'typeanalysisreport', '品类分析');
-    const screenWidth = page.viewportSize()!.width;
-    const screenHeight = page.viewportSize()!.height;
-    for (const month of ['2024-08', '2024-07']) {
-      if (month === '2024-07') await page.locator('.cardpanel-screen:visible #btn_previous').click();
-      await expect(label(page)).toHaveText(month);
-      await expect.poll(async () => (await chartTexts(page)).length).toBe(month === '2024-08' ? 2 : 22);
-      const drawing = await page.locator('#typeanalysisChart svg').evaluate((svg) => {
-        const rects = [...svg.querySelectorAll('text, path')].map((e) => e.getBoundingClientRect()).filter((r) => r.width > 0);
-        const texts = [...svg.querySelectorAll('text')].map((e) => e.getBoundingClientRect());
-        return {
-          left: Math.min(...texts.map((r) => r.left)),
-          right: Math.max(...texts.map((r) => r.right)),
-          bottom: Math.max(...rects.map((r) => r.bottom)),
-        };
-      });
-      expect(drawing.left).toBeGreaterThanOrEqual(12);
-      expect(drawing.right).toBeLessThanOrEqual(screenWidth - 12);
+  for (const phone of [null, { width: 360, height: 740 }]) {
+    test(`the labels keep clear of the screen's edge and the legend sits right under the chart (${phone ? `${phone.width} px wide` : 'the default phone'})`, async ({ page }) => {
+      if (phone) await page.setViewportSize(phone);
+      await loginOn(page, '2024-08-15');
+      await openTile(page, 'typeanalysisreport', '品类分析');
+      const screenWidth = page.viewportSize()!.width;
+      const screenHeight = page.viewportSize()!.height;
+      for (const month of ['2024-08', '2024-07']) {
+        if (month === '2024-07') await page.locator('.cardpanel-screen:visible #btn_previous').click();
+        await expect(label(page)).toHaveText(month);
+        await expect.poll(async () => (await chartTexts(page)).length).toBe(month === '2024-08' ? 2 : 22);
+        const drawing = await page.locator('#typeanalysisChart svg').evaluate((svg) => {
+          const rects = [...svg.querySelectorAll('text, path')].map((e) => e.getBoundingClientRect()).filter((r) => r.width > 0);
+          const texts = [...svg.querySelectorAll('text')].map((e) => e.getBoundingClientRect());
+          return {
+            left: Math.min(...texts.map((r) => r.left)),
+            right: Math.max(...texts.map((r) => r.right)),
+            bottom: Math.max(...rects.map((r) => r.bottom)),
+          };
+        });
+        expect(drawing.left).toBeGreaterThanOrEqual(12);
+        expect(drawing.right).toBeLessThanOrEqual(screenWidth - 12);
+        const legend = (await page.locator('#typeanalysisChart .pie-legend').boundingBox())!;
+        // under the drawing, close to it, and the whole legend on the screen
+        expect(legend.y).toBeGreaterThanOrEqual(drawing.bottom - 1);
+        expect(legend.y - drawing.bottom).toBeLessThan(60);
+        expect(legend.y + legend.height).toBeLessThanOrEqual(screenHeight);
+        await shot(page, `reports-pie-layout-${month}-${screenWidth}`);
+      }
+      // with two categories the legend is nowhere near the foot of the screen
+      await page.locator('.cardpanel-screen:visible #btn_next').click();
+      await expect(label(page)).toHaveText('2024-08');
+      await expect.poll(async () => (await chartTexts(page)).length).toBe(2);
       const legend = (await page.locator('#typeanalysisChart .pie-legend').boundingBox())!;
-      // under the drawing, close to it, and the whole legend on the screen
-      expect(legend.y).toBeGreaterThanOrEqual(drawing.bottom - 1);
-      expect(legend.y - drawing.bottom).toBeLessThan(60);
-      expect(legend.y + legend.height).toBeLessThanOrEqual(screenHeight);
-      await shot(page, `reports-pie-layout-${month}`);
-    }
-    // with two categories the legend is nowhere near the foot of the screen
-    await page.locator('.cardpanel-screen:visible #btn_next').click();
-    await expect(label(page)).toHaveText('2024-08');
-    await expect.poll(async () => (await chartTexts(page)).length).toBe(2);
-    const legend = (await page.locator('#typeanalysisChart .pie-legend').boundingBox())!;
-    expect(legend.y + legend.height).toBeLessThan(screenHeight * 0.7);
-  });
+      expect(legend.y + legend.height).toBeLessThan(screenHeight * 0.7);
+    });
+  }
 
   test('22 categories give 22 slices; three equal ones read 33.3 % each; an empty month shows no data and no buttons', async ({ page }) => {
     await loginOn(page, '2024-08-15');
