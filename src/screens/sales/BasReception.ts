@@ -829,7 +829,8 @@ export abstract class BasReception extends BasBill implements CardHost {
 
   /** In an exchange or a return of the standard form the cash field takes what the other fields leave of the total. */
   private followCash(): void {
-    if (!this.form.cashFollowsRest || this.saleType.getKey() === NORMAL_SALE) return;
+    // a finished sale in view shows its payments as stored
+    if (!this.form.cashFollowsRest || this.saleType.getKey() === NORMAL_SALE || this.receptionState === 'dtl') return;
     const rest = cashRest(this.receptionYs, this.fieldTexts());
     if (rest === null) return;
     // an amount already there (as loaded) stays written as it is
