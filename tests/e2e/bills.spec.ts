@@ -10,7 +10,7 @@ import {
   test,
   waitForRequest,
 } from './helpers';
-import { barcodes, loginWithData, pickFirstShop, quickEntry } from './billSteps';
+import { addTransferDrafts, barcodes, loginWithData, pickFirstShop, quickEntry } from './billSteps';
 
 const list = (page: Page) => page.locator('#baslistpl');
 const cards = (page: Page) => list(page).locator('.qx-billcard');
@@ -382,15 +382,7 @@ for (const option of ['EN13_BAR', 'XZ_BAR', 'BarcodeDel0', 'jq_bar', 'bw_bar', '
 test('a list of more than fifty bills pages on when scrolled to its end, then says "没有更多了"', async ({ page, request }) => {
   await loginWithData(page, 'md01');
   // 51 new drafts, made through the app's own request service
-  await page.evaluate(async () => {
-    const w = window as any;
-    const main = { id: '', shp_id_from: 'A001', shp_id_to: 'A002', sys_memo: '', sys_date: '2027-01-01', sys_ipt_emp_id: 'md01' };
-    for (let i = 0; i < 51; i++) {
-      await new Promise<void>((resolve, reject) =>
-        w.tarvikRequest.post(w.Pemra.Config.postUrl + 'api/JXCBill/AddDHInfo', { jsondata: JSON.stringify(main) }, () => resolve(), reject, reject),
-      );
-    }
-  });
+  await addTransferDrafts(page, 51);
   await page.locator('#desktopitem [data-formid="diaohuo"]').click();
   await expect(cards(page)).toHaveCount(50);
   await expect(page.locator('.qx-billlist-end')).toHaveCount(0);
