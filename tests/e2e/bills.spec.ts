@@ -317,6 +317,29 @@ test.describe('the refusals by shop kind', () => {
   }
 });
 
+test('a transfer from an own shop offers the login\'s shops of kinds 1, 2 and 7 but never the sending shop', async ({ page }) => {
+  await loginWithData(page, 'md01');
+  const { own, others } = await page.evaluate(() => {
+    const c = (window as any).Pemra.Config;
+    const from = String(c.deafaultshp[0].shp_id);
+    const kept = (c.usershps as { shp_id: string; shp_name: string; shp_kind: unknown }[]).filter((s) => ['1', '2', '7'].includes(String(s.shp_kind)));
+    return { own: kept.filter((s) => s.shp_id === from).map((s) => s.shp_name), others: kept.filter((s) => s.shp_id !== from).map((s) => s.shp_name) };
+  });
+  // the sending shop is one of the login's shops of those kinds
+  expect(own).toHaveLength(1);
+  expect(others.length).toBeGreaterThan(0);
+  await page.locator('#desktopitem [data-formid="diaohuo"]').click();
+  await page.locator('#btnCustom').click();
+  await expect(page.locator('[data-id="fhshop"] .qx-formrow-value')).toHaveText(own[0]);
+  await page.locator('[data-id="shshop"] .qx-formrow-value').click();
+  const rows = page.locator('.qx-pickersheet-row:visible');
+  await expect(rows).toHaveCount(others.length);
+  const offered = await rows.allTextContents();
+  others.forEach((name, i) => expect(offered[i]).toContain(name));
+  for (const r of offered) expect(r).not.toContain(own[0]);
+  await shot(page, 'bills-transfer-receiving-shops');
+});
+
 test('a transfer from a franchise shop offers the other shops of its customer, never its own', async ({ page, request }) => {
   await loginWithData(page, 'md02');
   await page.locator('#desktopitem [data-formid="diaohuo"]').click();
@@ -330,6 +353,8 @@ test('a transfer from a franchise shop offers the other shops of its customer, n
   expect(offered.length).toBeGreaterThan(0);
   for (const r of offered) expect(r).not.toContain(from);
   expect(offered.join()).not.toContain(asked.params.shpid);
+  // the customer's other shop, as before
+  expect(offered).toHaveLength(1);
 });
 
 interface SampleCode {
