@@ -357,6 +357,37 @@ test('a transfer from a franchise shop offers the other shops of its customer, n
   expect(offered).toHaveLength(1);
 });
 
+test('a lost reply to a new bill\'s header says the bill may exist and can be deleted from the list; the next tap asks again', async ({ page, request }) => {
+  await loginWithData(page, 'md01');
+  await page.locator('#desktopitem [data-formid="diaohuo"]').click();
+  await expect(cards(page)).toHaveCount(2);
+  await page.locator('#btnCustom').click();
+  await pickFirstShop(page);
+  await control.fault(request, { path: 'api/JXCBill/AddDHInfo', kind: 'lostreply', times: 1 });
+  await page.locator('#billtextbarcode').click();
+  await expectBox(page, '错误', '访问服务器失败，不知道单据是否已创建。如已创建，列表中会有一张没有明细的空单据，可在列表中点"删除"删除它。');
+  await shot(page, 'bills-header-lost');
+  await tapBox(page, '确定');
+  await expect(page.locator('#billscantext')).toBeHidden();
+  expect(await control.log(request, 'api/JXCBill/AddDHInfo')).toHaveLength(1);
+  // the next tap asks again, and makes a second bill
+  await page.locator('#billtextbarcode').click();
+  await waitForRequest(request, 'api/JXCBill/AddDHInfo', 2);
+  await expect(page.locator('#billscantext')).toBeVisible();
+  await page.locator('#billcommon').click({ position: { x: 5, y: 5 } });
+  await page.locator('#mainbackbutton').click();
+  await tapBox(page, '是');
+  // the bill of the lost reply is in the list without lines, and "删除" takes it away
+  await expect(cards(page)).toHaveCount(4);
+  const empty = (await cards(page).first().locator('.qx-billcard-id').textContent())!.trim();
+  await expect(cards(page).first().locator('.qx-billcard-qty')).toHaveText('数量：0');
+  await openMenu(page, empty);
+  await page.locator('#bottomMenu button', { hasText: '删除' }).click();
+  await tapBox(page, '是');
+  await expect(cards(page)).toHaveCount(3);
+  await expect(page.locator(`[id="${empty}"]`)).toHaveCount(0);
+});
+
 interface SampleCode {
   code: string;
   prd_id: string | null;
