@@ -118,7 +118,7 @@ export abstract class BasBillList extends Screen {
     this.initData(this.guard.first());
   }
 
-  /** Requests the page of `ask` (by default page 1) of the kind's list. */
+  /** Requests the page of `ask` of the kind's list; its reply counts while no page 1 has replaced the load. */
   initData(ask: PageAsk): void {
     this.pageindex = ask.page;
     // a failed page is asked again by the next scroll to the end
@@ -126,9 +126,7 @@ export abstract class BasBillList extends Screen {
     const sent = tarvikRequest.post(
       billUrl(this.kind.endpoints.list),
       { state: this.kind.list.state, pageindex: ask.page, pagesize: this.pagesize, tempname: ask.cursor },
-      (reply) => {
-        if (this.guard.isCurrent(ask)) this.loadListData(reply, ask);
-      },
+      (reply) => this.loadListData(reply, ask),
       () => {
         ended();
         tarvikRequest.failureHandler();
