@@ -418,7 +418,8 @@ export abstract class BasReception extends BasBill implements CardHost {
     }
     const memo1 = text(sale.sys_memo1);
     const memo = text(sale.sys_memo);
-    this.memo = memo1 || memo ? `${memo1} \n ${memo}` : '';
+    // the separator only between two texts: a draft (no settlement memo) comes back as typed
+    this.memo = [memo1, memo].filter((m) => m !== '').join(' \n ');
     this.loadSalesman(text(sale.salesman));
     const type = text(sale.sale_type);
     if ((SALE_TYPES as readonly string[]).includes(type) && type !== this.saleType.getKey()) {

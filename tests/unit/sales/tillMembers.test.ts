@@ -466,24 +466,40 @@ describe('a former sale that cannot be had, or has nothing left', () => {
   });
 });
 
-describe('一键退货 of a finished sale', () => {
-  async function openSale(form: 'Vreception' | 'Vreception2', sale: Record<string, unknown>) {
-    const calls = deferredTransport();
-    vi.spyOn(qxPrdInput, 'initFasInfo').mockResolvedValue();
-    Config.BillId = 'XS5';
-    Config.receptionState = 'dtl';
-    const till = createScreen(form, { id: form, title: '销售明细' }) as BasReception;
-    answerOf(calls, 'GetPosDigits', { posDigits: 2, posDigitsType: 0 });
-    await flush();
-    await flush();
-    answerOf(calls, 'GetGtssInfoByID', sale);
-    await flush();
-    await flush();
-    answerOf(calls, 'GetGtssIsThById', false);
-    await flush();
-    return { till, calls };
-  }
+/** A stored sale opened read-only in the checkout. */
+async function openSale(form: 'Vreception' | 'Vreception2', sale: Record<string, unknown>) {
+  const calls = deferredTransport();
+  vi.spyOn(qxPrdInput, 'initFasInfo').mockResolvedValue();
+  Config.BillId = 'XS5';
+  Config.receptionState = 'dtl';
+  const till = createScreen(form, { id: form, title: '销售明细' }) as BasReception;
+  answerOf(calls, 'GetPosDigits', { posDigits: 2, posDigitsType: 0 });
+  await flush();
+  await flush();
+  answerOf(calls, 'GetGtssInfoByID', sale);
+  await flush();
+  await flush();
+  answerOf(calls, 'GetGtssIsThById', false);
+  await flush();
+  return { till, calls };
+}
 
+describe('the remark of a stored sale', () => {
+  it.each([
+    ['a draft: the remark alone, as typed', '送货上门', '', '送货上门'],
+    ['a draft without a remark', '', '', ''],
+    ['missing texts', undefined, null, ''],
+    ['a finished sale: the remark, then its settlement memo', '送货上门', '100.00,100.00,0', '送货上门 \n 100.00,100.00,0'],
+    ['a finished sale without a remark: the settlement memo alone', '', '100.00,100.00,0', '100.00,100.00,0'],
+  ])('%s', async (_case, sys_memo1, sys_memo, shown) => {
+    const { till } = await openSale('Vreception', { shp_id: 'A001', shp_name: '甲店', sys_date: '2026-12-31 10:00:00', sale_type: '正常销售', sys_memo1, sys_memo, vip: [], dtl: [], pay: [] });
+    expect(till.memo).toBe(shown);
+    // suspended again, the remark goes back unchanged
+    expect(till.jsonmain('').sys_memo1).toBe(shown);
+  });
+});
+
+describe('一键退货 of a finished sale', () => {
   it('takes back the amounts as stored, so the refund adds up to what was paid', async () => {
     // the customised form stores the paid sum spread over the lines at 3 decimals
     const dtl = ['F1', 'F2', 'F3'].map((f, i) => ({ fas_id: f, col_id: 'C', siz_id: 'M', quantity: 1, prd_price: 40, discount: 1, sys_sum: i === 0 ? 33.334 : 33.333, row_id: String(i + 1) }));
