@@ -443,13 +443,17 @@ for (const road of ROADS) {
 
 test('the office form: a refused 办结 after a successful save, then an edit and 保存并关闭: one more save reaches the server', async ({ page, request, demo }) => {
   await openWorkItem(page, 'WF0002');
+  // an edited field: 办结 saves the form first
+  await page.locator('#VflowInfo #data_reason').fill('办结前改的事由');
   await page.locator('#VflowInfo #txtAddMemo').fill('办结意见');
   await control.fault(request, { path: 'api/Work/HandlesClose', kind: 'fail', message: '不能办结', times: 1 });
   await page.locator('#VflowInfo #btnHandelsClose').click();
   await expectBox(page, '错误', '不能办结');
   await tapBox(page, '确定');
   await expect(title(page)).toHaveText('流程内容');
-  expect(officeOf(demo.state.data).saves).toHaveLength(1);
+  expect(officeOf(demo.state.data).saves.map((x) => x.formdata.data_reason)).toEqual(['办结前改的事由']);
+  // the countersign went with the refused close, and stays in its box
+  await expect(page.locator('#VflowInfo #txtAddMemo')).toHaveValue('办结意见');
   await expect(page.locator('#VflowInfo #btnSaveClose')).toBeEnabled();
   await page.locator('#VflowInfo #data_reason').fill('办结前补充的事由');
   await page.locator('#VflowInfo #btnSaveClose').click();
