@@ -45,7 +45,7 @@ test('the login screen and the desktops: captions at 4.5:1, controls 40 px high'
   await checkScreen(page, 'reports-desktop');
 });
 
-test('bill lists, a bill editor and the menu settings: captions at 4.5:1, the title bar and "•••" 40 px high', async ({ page }) => {
+test('bill lists, a bill editor and the menu settings: captions at 4.5:1, the title bar, "•••" and the entry icons 40 px high', async ({ page }) => {
   await loginWithData(page, 'md01');
   await openTile(page, 'diaohuo', '调货单');
   await expect(page.locator('.qx-billcard').first()).toBeVisible();
@@ -54,6 +54,7 @@ test('bill lists, a bill editor and the menu settings: captions at 4.5:1, the ti
   await page.locator('#btnCustom').click();
   await expect(page.locator('#sbpnolist')).toBeVisible();
   await checkScreen(page, 'bill-editor');
+  for (const icon of ['#billbarcode', '#billtextbarcode', '#billaddprd']) expect(await height(page, icon), icon).toBeGreaterThanOrEqual(40);
   await page.locator('#mainbackbutton').click();
   await expectBox(page, '提醒', '确定不保存并返回吗');
   await tapBox(page, '是');
@@ -113,6 +114,6 @@ test('the picture catalogue: the filter, the cart button and the grid query 40 p
   await back(page);
   await openTile(page, 'addfaslistpanel2', '图片补货');
   await checkScreen(page, 'picture-grid');
-  for (const control of ['.qx-grid-query', '.qx-grid-search']) expect(await height(page, control), control).toBeGreaterThanOrEqual(40);
+  for (const control of ['.qx-grid-query', '.qx-grid-search', '.qx-grid-icon']) expect(await height(page, control), control).toBeGreaterThanOrEqual(40);
   expect(await height(page, '#btnbspsure2')).toBe(35);
 });
