@@ -15,6 +15,9 @@
  * 3. Memory, on the last login's page with the profile off: rounds of 20 screen visits (tile, screen, back); after
  *    each round the heap after forced collections, the DOM nodes and the listeners (Memory.getDOMCounters).
  *
+ * Settings (environment): BENCH_LOAD_RUNS (10), BENCH_LOGIN_RUNS (2), BENCH_MEMORY_ROUNDS (6), BENCH_APP_DIST (dist/),
+ * CHROMIUM_PATH. Both servers listen on ports the system picks.
+ *
  * Printed, one line each: "first load:", "login usable:", "first screen of a subsystem:", "memory per round:",
  * and "after login:".
  */
@@ -29,7 +32,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { createDemoServer, PROJECT_DIST, type DemoServer } from '../demo-server/server.ts';
 import { contentTypeOf, resolveStaticPath } from '../demo-server/static.ts';
-import { ms, table } from './table.ts';
+import { ms, quantile, table } from './table.ts';
 
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
@@ -37,6 +40,8 @@ const LOAD_RUNS = Number(process.env.BENCH_LOAD_RUNS || 10);
 const LOGIN_RUNS = Number(process.env.BENCH_LOGIN_RUNS || 2);
 const ROUNDS = Number(process.env.BENCH_MEMORY_ROUNDS || 6);
 const PHONE = devices['Pixel 7'];
+/** The build to measure (another build can be set beside this one's for a comparison). */
+const APP_DIST = process.env.BENCH_APP_DIST || PROJECT_DIST;
 
 /** The 4G-like profile. */
 const NETWORK = { offline: false, latency: 100, downloadThroughput: (9 * 1e6) / 8, uploadThroughput: (3 * 1e6) / 8 };
@@ -45,7 +50,10 @@ const CPU_SLOWDOWN = 4;
 const GOAL_FIRST_LOAD_KB = 150;
 const GOAL_LOGIN_USABLE_MS = 1200;
 const GOAL_FIRST_SCREEN_MS = 150;
-/** What a round may add and still count as flat, from the second round to the last (the first one loads and caches). */
+/**
+ * What the rounds may add and still count as flat, from the second round to the last (the first one loads and
+ * caches); the heap is judged without compiled code, which the engine adds as functions get hot.
+ */
 const FLAT = { heapBytes: 256 * 1024, nodes: 10, listeners: 10 };
 
 /** The first screen of each subsystem, by the tile that opens it: [subsystem, desktop, formid]. */
@@ -71,12 +79,6 @@ const GRID: Record<Desktop, string> = { home: '#desktopitem', analysis: '#analys
 const TAB: Record<Desktop, string> = { home: '首页', analysis: '分析' };
 
 const sleep = (t: number) => new Promise<void>((r) => setTimeout(r, t));
-
-function quantile(values: number[], q: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-}
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
@@ -198,8 +200,10 @@ async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
+/** The profile off; the protocol's network domain too, whose buffer of the requests would count into the heap. */
 async function unthrottle(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await cdp.send('Network.disable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 }
 
@@ -342,16 +346,39 @@ async function loginRun(demo: DemoServer, origin: string): Promise<LoginRun> {
 }
 
 interface Round {
+  /** the heap after forced collections */
   heap: number;
+  /** of it, what is not compiled code (a heap snapshot's nodes of every other type) */
+  objects: number;
   nodes: number;
   listeners: number;
+}
+
+/** A heap snapshot's self sizes summed, without the compiled code that the engine adds as functions get hot. */
+async function objectHeap(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snap.snapshot.meta.node_fields;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const code = snap.snapshot.meta.node_types[0].indexOf('code');
+  let sum = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) if (snap.nodes[i + typeAt] !== code) sum += snap.nodes[i + sizeAt];
+  return sum;
 }
 
 async function measureRound(cdp: CDPSession): Promise<Round> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
-  return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
+  return { heap: heap.usedSize, objects: await objectHeap(cdp), nodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 
 async function memoryRounds(page: Page, cdp: CDPSession): Promise<Round[]> {
@@ -374,7 +401,7 @@ async function memoryRounds(page: Page, cdp: CDPSession): Promise<Round[]> {
 /** Runs the section and prints it; false when a goal is missed or the run fails. */
 export async function runLoadBench(): Promise<boolean> {
   console.log(`\n== App start on the 4G-like profile (9 Mbit/s down, 3 up, 100 ms, CPU ${CPU_SLOWDOWN}x slower), phone viewport ==`);
-  const files = await gzipServer(PROJECT_DIST);
+  const files = await gzipServer(APP_DIST);
   const origin = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
   const demo = await createDemoServer({ port: 0, host: '127.0.0.1', testMode: true, size: 400, styles: 40, staticDir: null });
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ARGS, headless: true });
@@ -407,13 +434,13 @@ export async function runLoadBench(): Promise<boolean> {
     );
     console.log(
       table(
-        ['round of 20 visits', 'heap after collection', 'DOM nodes', 'listeners'],
-        rounds.map((r, i) => [String(i + 1), `${(r.heap / 1048576).toFixed(2)} MB`, r.nodes, r.listeners]),
+        ['round of 20 visits', 'heap after collection', 'of it not compiled code', 'DOM nodes', 'listeners'],
+        rounds.map((r, i) => [String(i + 1), `${(r.heap / 1048576).toFixed(2)} MB`, `${(r.objects / 1048576).toFixed(2)} MB`, r.nodes, r.listeners]),
       ),
     );
     const base = rounds[Math.min(1, rounds.length - 1)];
     const end = rounds[rounds.length - 1];
-    const flat = end.heap - base.heap <= FLAT.heapBytes && end.nodes - base.nodes <= FLAT.nodes && end.listeners - base.listeners <= FLAT.listeners;
+    const flat = end.objects - base.objects <= FLAT.heapBytes && end.nodes - base.nodes <= FLAT.nodes && end.listeners - base.listeners <= FLAT.listeners;
     const questionMs = logins.map((l) => l.questionMs);
     const tappable = logins.filter((l) => l.tappableBeforeQuestion).length;
 
@@ -435,7 +462,7 @@ export async function runLoadBench(): Promise<boolean> {
     );
     console.log(`first screen of a subsystem: p95 ${ms(screenP95)} (${opened.length} openings, max ${ms(Math.max(...opened.map((s) => s.ms)))}); goal ≤ ${ms(GOAL_FIRST_SCREEN_MS)}: ${tag(ok.screens)}`);
     console.log(
-      `memory per round: heap ${rounds.map((r) => (r.heap / 1048576).toFixed(2)).join(' ')} MB, nodes ${rounds.map((r) => r.nodes).join(' ')}, listeners ${rounds.map((r) => r.listeners).join(' ')}: ${flat ? 'flat' : 'NOT FLAT'} (round 2 → ${rounds.length}: heap ${((end.heap - base.heap) / 1024).toFixed(0)} KB, nodes ${end.nodes - base.nodes}, listeners ${end.listeners - base.listeners})`,
+      `memory per round: heap ${rounds.map((r) => (r.heap / 1048576).toFixed(2)).join(' ')} MB (without compiled code ${rounds.map((r) => (r.objects / 1048576).toFixed(2)).join(' ')} MB), nodes ${rounds.map((r) => r.nodes).join(' ')}, listeners ${rounds.map((r) => r.listeners).join(' ')}: ${flat ? 'flat' : 'NOT FLAT'} (round 2 → ${rounds.length}: heap ${kb(end.heap - base.heap)}, without compiled code ${kb(end.objects - base.objects)}, nodes ${end.nodes - base.nodes}, listeners ${end.listeners - base.listeners})`,
     );
     return Object.values(ok).every(Boolean);
   } finally {
