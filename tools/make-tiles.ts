@@ -1,12 +1,15 @@
 /**
  * Draws the desktop tile pictures (public/resources/images/main/<formid>.png)
  * from tools/tile-icons.json: a rounded square in the route's colour with a
- * short label. Run: node --import tsx tools/make-tiles.ts
+ * short label. Run: node --import tsx tools/make-tiles.ts [formid ...]
+ * (with form ids, only their pictures are drawn).
  */
 import { readFileSync, mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 
-const icons = JSON.parse(readFileSync(new URL('./tile-icons.json', import.meta.url), 'utf8')) as Record<string, [string, string]>;
+const all = JSON.parse(readFileSync(new URL('./tile-icons.json', import.meta.url), 'utf8')) as Record<string, [string, string]>;
+const only = process.argv.slice(2);
+const icons = only.length === 0 ? all : Object.fromEntries(Object.entries(all).filter(([formid]) => only.includes(formid)));
 const out = new URL('../public/resources/images/main/', import.meta.url).pathname;
 mkdirSync(out, { recursive: true });
 

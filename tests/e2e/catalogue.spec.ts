@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { replenishmentBills } from '../../demo-server/catalogue';
-import { expectBox, loginToMain, localRows, shot, swipe, tapBox, withPersistentProfile, expect, test } from './helpers';
+import { expectBox, loginToMain, localRows, openApp, shot, swipe, tapBox, withPersistentProfile, expect, test } from './helpers';
 import { barcodes, loginWithData, pickFirstShop, quickEntry } from './billSteps';
 
 const title = (page: Page) => page.locator('.cardpanel-title');
@@ -10,6 +10,18 @@ async function openCatalogue(page: Page, formid: 'picbuhuo' | 'picdinghuo'): Pro
   await loginToMain(page);
   await page.locator(`#desktopitem [data-formid="${formid}"]`).click();
   await expect(title(page)).toHaveText(formid === 'picbuhuo' ? '图片补货' : '图片订货');
+}
+
+/**
+ * Logs in again on a profile whose first login was told "否": this login runs the day's difference download,
+ * which leaves the cart alone; then the replenishment catalogue.
+ */
+async function loginAgainToCatalogue(page: Page): Promise<void> {
+  await loginToMain(page, null);
+  await expect(title(page)).toHaveText('下载基础数据');
+  await expect(page.locator('.cardpanel-mask')).toBeHidden({ timeout: 30_000 });
+  await page.locator('#mainbackbutton').click();
+  await page.locator('#desktopitem [data-formid="picbuhuo"]').click();
 }
 
 /** Opens the brand group and taps a brand: the list shows its first page. */
@@ -149,6 +161,50 @@ test('a lost reply of "SaveBhNew" is an unknown outcome: no silent second bill, 
   expect(replenishmentBills(demo.state.data)).toHaveLength(2);
 });
 
+test('the submitted style leaves the cart before "补货成功" is closed, also for a page reloaded or closed at that moment', async ({ demo }) => {
+  await withPersistentProfile(demo, 'cart-submitted', async (launch) => {
+    let { ctx, page } = await launch();
+    await openCatalogue(page, 'picbuhuo');
+    await chooseBrand(page, '衣品');
+    for (const [fasId, pieces] of [
+      ['17', '3'],
+      ['205', '2'],
+    ]) {
+      await openStyle(page, fasId);
+      await cell(page, 'S码').fill(pieces);
+      await page.locator('#picbuhuosure').click();
+      await expect(title(page)).toHaveText('图片补货');
+    }
+    await page.locator('#toShopCart').click();
+    await page.locator('.qx-cart-group[data-fas="205"] input[type="checkbox"]').check();
+    await expect(page.locator('#cartsettle')).toHaveText('结算(2)');
+    await page.locator('#cartsettle').click();
+    await page.locator('#VpicbuhuoBillNew [data-id="toshop"] .qx-formrow-value').click();
+    await page.locator('.qx-selectpanel-row').first().click();
+    await page.locator('#btnbuhuoSave').click();
+    await expectBox(page, '提示', '补货成功');
+    expect(replenishmentBills(demo.state.data).map((b) => b.lines.map((l) => l.fas_id))).toEqual([['205']]);
+    // the box is still open: the submitted style has left the device's cart, the other stays
+    const cartStyles = async () => (await localRows(page, 'select distinct fas_id from fas_dtl order by fas_id')).map((r) => r.fas_id);
+    expect(await cartStyles()).toEqual(['17']);
+    await page.reload();
+    await expect(page.locator('#userLogin')).toBeVisible();
+    expect(await cartStyles()).toEqual(['17']);
+    await loginAgainToCatalogue(page);
+    await expect(page.locator('#picbuhuocount')).toHaveText('数量：3');
+    await page.locator('#toShopCart').click();
+    await expect(page.locator('.qx-cart-group')).toHaveCount(1);
+    await expect(page.locator('.qx-cart-group[data-fas="17"] .qx-cart-pieces')).toHaveText('X3');
+    await shot(page, 'catalogue-cart-after-reload');
+    // the page closed while the box is open, and the browser started again
+    await ctx.close();
+    ({ ctx, page } = await launch());
+    await openApp(page);
+    expect(await cartStyles()).toEqual(['17']);
+    await ctx.close();
+  });
+});
+
 test('the style detail: four pictures in order, markup shown as text, the wholesale price hidden', async ({ page }) => {
   await page.clock.install();
   await openCatalogue(page, 'picdinghuo');
@@ -261,6 +317,8 @@ test('the picture grid opened after an unsaved transfer editor shows none of its
   await page.locator('.qx-selectpanel-row').first().click();
   await page.locator('#btnbuhuoSave').click();
   await expectBox(page, '提示', '补货成功');
+  // the lines the bill came from are gone while the box is still open
+  expect(await page.evaluate(() => (window as any).qxPrdInput.getTotalQuantity())).toBe(0);
   await tapBox(page, '确定');
   const bills = replenishmentBills(demo.state.data);
   expect(bills.map((b) => b.kind)).toEqual(['SaveBH']);
@@ -304,12 +362,7 @@ test('the cart belongs to the device: it survives closing the browser and a new 
     await ctx.close();
 
     ({ ctx, page } = await launch());
-    await loginToMain(page, null);
-    // the first login was told "否": this one runs the day's difference download, which leaves the cart alone
-    await expect(title(page)).toHaveText('下载基础数据');
-    await expect(page.locator('.cardpanel-mask')).toBeHidden({ timeout: 30_000 });
-    await page.locator('#mainbackbutton').click();
-    await page.locator('#desktopitem [data-formid="picbuhuo"]').click();
+    await loginAgainToCatalogue(page);
     await expect(page.locator('#picbuhuocount')).toHaveText('数量：4');
     await page.locator('#toShopCart').click();
     await expect(page.locator('.qx-cart-group[data-fas="205"] .qx-cart-pieces')).toHaveText('X4');

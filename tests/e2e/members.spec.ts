@@ -6,7 +6,7 @@ import { tillOf } from '../../demo-server/till.ts';
 import type { DemoState } from '../../demo-server/state.ts';
 import { control, expect, expectBox, md5, shot, tapBox, test, waitForRequest } from './helpers';
 import { loginWithData } from './billSteps';
-import { openFinishedSale, openTill, pick, pickSalesman, scan, skus, typePay, withCustomTill } from './tillSteps';
+import { checkOut, lineAmount, openFinishedSale, openTill, pick, pickFormerSale, pickSalesman, scan, setQuantity, skus, typePay, withCustomTill } from './tillSteps';
 
 const payInfo = (page: Page) => page.locator('#receptionpayInfo');
 const money2 = (b: Big) => b.round(2, Big.roundHalfUp).toFixed(2);
@@ -26,22 +26,6 @@ async function pickMember(page: Page, m: MemberRow): Promise<void> {
   await expect(sheet).toHaveCount(0);
 }
 
-/** Picks the former sale of a return or an exchange by its number. */
-async function pickFormerSale(page: Page, id: string): Promise<void> {
-  await page.locator('[data-id="sys_offset_id"] .qx-formrow-cell').click();
-  const sheet = page.locator('.qx-pickersheet:visible');
-  await sheet.locator('.qx-basfilter-row', { hasText: id }).click();
-}
-
-/** The line dialog of a style's first line: the quantity typed and confirmed. */
-async function setQuantity(page: Page, fasId: string, q: string): Promise<void> {
-  await page.locator(`.qx-sbp-heading[data-fasid="${fasId}"] + .qx-sbp-row .qx-sbp-lineedit`).click();
-  await page.locator('#showQuantity').fill(q);
-  await page.locator('.qx-entry-dialog-yes').click();
-}
-
-const lineAmount = (page: Page, fasId: string) => page.locator(`.qx-sbp-heading[data-fasid="${fasId}"] + .qx-sbp-row .qx-sbp-amount`);
-
 /** md01 at the standard till: one scanned item, the combined payment and the member picked. */
 async function combinedSaleOf(page: Page, m: MemberRow): Promise<Awaited<ReturnType<typeof skus>>[number]> {
   await loginWithData(page, 'md01');
@@ -60,14 +44,6 @@ async function payByCard(page: Page, m: MemberRow, amount: string): Promise<void
   await page.locator('#labeltextpay_pwd').fill(m.vip_mobil_phone.slice(-6));
   await page.locator('#pay_save').click();
   await expect(page.locator('#labeltextpayczk')).toHaveValue(new Big(amount).toFixed(2));
-}
-
-async function checkOut(page: Page): Promise<void> {
-  await page.locator('#receptionSure').click();
-  await expectBox(page, '提示', '开单成功');
-  await tapBox(page, '确定');
-  await expectBox(page, '提示', '保存成功，是否打印单据');
-  await tapBox(page, '否');
 }
 
 test('the member discount prices the lines; a second member does not compound; clearing sends no member; an unknown member keeps the one in force', async ({ page, request, demo }) => {
@@ -394,7 +370,7 @@ test('一键退货 from a finished sale: its lines as limits, 结账 makes the r
   await page.locator('#mainbackbutton').click();
   await tapBox(page, '是');
 
-  // an exchange: the seeded sale's goods back, one new piece sold; the cash field follows the difference
+  // an exchange: the seeded sale's goods back, one new piece sold; the cash field follows what the card refund leaves of the difference
   const former = findSale(demo.state, SEED_RETURNABLE)!;
   const back = former.dtl.reduce((s, r) => s.plus(String(r.sys_sum)), new Big(0));
   await openTill(page);
@@ -403,8 +379,10 @@ test('一键退货 from a finished sale: its lines as limits, 结账 makes the r
   await expect(payInfo(page)).toHaveText(`合计：-8件 ￥-${money2(back)}`);
   await scan(page, [other.code]);
   const diff = new Big(other.price).minus(back);
+  const card = String(former.pay[1].pay_money);
   await expect(payInfo(page)).toHaveText(`合计：-7件 ￥${money2(diff)}`);
-  await expect(page.locator('#labeltextmoney')).toHaveValue(money2(diff));
+  await expect(page.locator('#labeltextcard')).toHaveValue(`-${card}`);
+  await expect(page.locator('#labeltextmoney')).toHaveValue(money2(diff.plus(card)));
   expect(tillOf(demo.state).saves.SaveGtss).toBe(2);
 });
 

@@ -20,12 +20,15 @@ async function openPos(page: Page): Promise<void> {
   await expect(page.locator('#billsummary')).toHaveText('数量：0金额：0.00');
 }
 
-/** SKUs of different styles, each priced 100 in the local table (what a scan reads). */
-async function skusAt100(page: Page, n: number): Promise<Sku[]> {
-  const rows = await localRows(page, "select prd_id, prd_barcode, fas_id from bas_prd where prd_barcode <> '' group by fas_id order by fas_id limit ?", [n]);
-  for (const r of rows) await localRows(page, 'update bas_prd set prd_price = 100 where prd_id = ?', [r.prd_id]);
+/** SKUs of different styles, priced in the local table (what a scan reads) at the prices given, in order. */
+async function skusPriced(page: Page, prices: readonly string[]): Promise<Sku[]> {
+  const rows = await localRows(page, "select prd_id, prd_barcode, fas_id from bas_prd where prd_barcode <> '' group by fas_id order by fas_id limit ?", [prices.length]);
+  for (const [i, r] of rows.entries()) await localRows(page, 'update bas_prd set prd_price = ? where prd_id = ?', [prices[i], r.prd_id]);
   return rows.map((r) => ({ prd_id: String(r.prd_id), code: String(r.prd_barcode), fas_id: String(r.fas_id) }));
 }
+
+/** SKUs of different styles, each priced 100. */
+const skusAt100 = (page: Page, n: number) => skusPriced(page, Array.from({ length: n }, () => '100'));
 
 async function typeCode(page: Page, code: string): Promise<void> {
   const field = page.locator('#prdbarcode');
@@ -294,10 +297,10 @@ test('promotions: the server lines in their colour with its amounts; a failed on
   await pop.getByRole('button', { name: '关闭' }).click();
   await pickSalesman(page);
 
-  // an empty reply: "促销错误", the lines stay and carry no promotion
+  // an empty reply: the promotion does not apply; the lines stay and carry no promotion
   await page.locator('#btnPromotion').click();
   await pop.getByRole('button', { name: '满1000减100' }).click();
-  await expectBox(page, '提示', '促销错误');
+  await expectBox(page, '提示', '促销“满1000减100”不适用于当前商品');
   await tapBox(page, '确定');
   await expect(summary(page)).toHaveText('数量：3金额：300.00');
   await expect(page.locator('#prddtl .qx-pos-promoted')).toHaveCount(0);
@@ -316,15 +319,13 @@ test('promotions: the server lines in their colour with its amounts; a failed on
   await expect(page.locator('#prditem1')).toHaveCSS('background-color', 'rgb(255, 228, 236)');
   await shot(page, 'pos-promotion');
 
-  // edited after the promotion: it must run again before the submission
+  // edited after the promotion: "结算" offers it again, which runs on the lines at their own prices
   await page.locator('#prditem2 .qx-pos-step').last().click();
   await page.locator('#submit').click();
-  await expectBox(page, '提示', '促销后商品已修改，请重新执行促销');
-  await tapBox(page, '确定');
-  await page.locator('#btnPromotion').click();
-  await pop.getByRole('button', { name: '第二件半价' }).click();
+  await page.locator('#posreceptionstale #promotionrerun').click();
+  await expect(page.locator('#posreceptionstale')).toHaveCount(0);
   await expect(summary(page)).toHaveText('数量：4金额：300.00');
-  await page.locator('#submit').click();
+  await expect(page.locator('#textreceivable')).toHaveValue('300.00');
   await typePay(page, 'textcash', '300');
   await page.locator('#posreceptionpaymentlist').getByRole('button', { name: '确定' }).click();
   await expectBox(page, '提示', '提交成功');
@@ -337,6 +338,75 @@ test('promotions: the server lines in their colour with its amounts; a failed on
   ]);
   await tapBox(page, '确定');
   await expect(summary(page)).toHaveText('数量：0金额：0.00');
+});
+
+/** Pays the amount due in cash and submits; answers the submitted head and lines. */
+async function payAndSubmit(page: Page, request: Parameters<typeof control.log>[0], due: string, count: number) {
+  await expect(page.locator('#textreceivable')).toHaveValue(due);
+  await typePay(page, 'textcash', due);
+  await page.locator('#paysure').click();
+  await expectBox(page, '提示', '提交成功');
+  const saves = await waitForRequest(request, 'api/DatGtss/SaveGtss', count);
+  await tapBox(page, '确定');
+  await expect(summary(page)).toHaveText('数量：0金额：0.00');
+  const save = saves[count - 1].params;
+  return { main: JSON.parse(save.jsondata), dtl: JSON.parse(save.jsondtl) as Record<string, unknown>[] };
+}
+
+test('a bill edited after its promotion can always be checked out: the promotion again, or dropped', async ({ page, request, demo }) => {
+  await openPos(page);
+  const [dear, cheap] = await skusPriced(page, ['450.01', '100.00']);
+  /** 2 × 450.01 + 1 × 100.00 under "满1000减100" (900.02), then the 100.00 line deleted: 800.02. */
+  const promotedThenEdited = async () => {
+    await pickSalesman(page);
+    await typeCode(page, dear.code);
+    await typeCode(page, dear.code);
+    await typeCode(page, cheap.code);
+    await expect(summary(page)).toHaveText('数量：3金额：1000.02');
+    await page.locator('#btnPromotion').click();
+    await page.locator('#posreceptionpromotionlist').getByRole('button', { name: '满1000减100' }).click();
+    await expect(page.locator('#posreceptionpromotionlist')).toHaveCount(0);
+    await expect(page.locator('#syssum1')).toHaveText('800.02');
+    await expect(summary(page)).toHaveText('数量：3金额：900.02');
+    await page.locator('#btnAllDelete').click();
+    await page.locator('#checktext2').check();
+    await page.locator('#billsetdelete').getByRole('button', { name: '确定' }).click();
+    await expect(summary(page)).toHaveText('数量：2金额：800.02');
+    await page.locator('#submit').click();
+    const stale = page.locator('#posreceptionstale');
+    await expect(stale).toContainText('促销后商品已修改');
+    await expect(stale.getByRole('button', { name: '重新执行促销' })).toBeVisible();
+    await expect(stale.getByRole('button', { name: '取消促销' })).toBeVisible();
+    return stale;
+  };
+
+  // dropped: the lines at their own prices, no promotion on what is saved
+  const stale = await promotedThenEdited();
+  await shot(page, 'pos-promotion-stale');
+  await stale.getByRole('button', { name: '取消促销' }).click();
+  await expect(stale).toHaveCount(0);
+  await expect(page.locator('#prddtl .qx-pos-promoted')).toHaveCount(0);
+  await expect(page.locator('#syssum1')).toHaveText('900.02');
+  await expect(summary(page)).toHaveText('数量：2金额：900.02');
+  await shot(page, 'pos-promotion-dropped');
+  const dropped = await payAndSubmit(page, request, '900.02', 1);
+  expect(dropped.main.sys_memo1).toBe('');
+  expect(dropped.dtl.map((r) => [r.prd_id, r.quantity, r.prd_price, r.discount, r.sys_sum, 'Prom_ID' in r])).toEqual([[dear.prd_id, 2, '450.01', 1, '900.02', false]]);
+  expect(posOf(demo.state).sales.map((b) => b.pay.map((p) => String(p.pay_money)))).toEqual([['900.02']]);
+
+  // run again: under 1000 at the own prices, so it gives no lines and the bill goes on without it
+  const again = await promotedThenEdited();
+  await again.getByRole('button', { name: '重新执行促销' }).click();
+  await expectBox(page, '提示', '促销“满1000减100”不适用于当前商品，已取消促销，商品恢复原价和折扣');
+  const [, rerun] = await sent(request, 'api/Promotion/ExecCX').then((all) => all.slice(-2));
+  expect(JSON.parse(rerun.jsondtl).map((r: Record<string, unknown>) => [r.sys_sum, r.Prom_ID])).toEqual([['900.02', 'CX02']]);
+  await tapBox(page, '确定');
+  await expect(page.locator('#prddtl .qx-pos-promoted')).toHaveCount(0);
+  await expect(summary(page)).toHaveText('数量：2金额：900.02');
+  const plain = await payAndSubmit(page, request, '900.02', 2);
+  expect(plain.main.sys_memo1).toBe('');
+  expect(plain.dtl.map((r) => [r.sys_sum, 'Prom_ID' in r])).toEqual([['900.02', false]]);
+  expect(posOf(demo.state).saves.SaveGtss).toBe(2);
 });
 
 test('the member card: sent only after a successful lookup of that number; a refused card brings the previous one back', async ({ page, request, demo }) => {

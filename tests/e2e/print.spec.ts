@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { saleTotal, salesOf } from '../../demo-server/printing.ts';
-import { expectBox, loginToMain, shot, storageItem, tapBox, withPersistentProfile, expect, test } from './helpers';
+import { control, expectBox, loginToMain, shot, storageItem, tapBox, withPersistentProfile, expect, test } from './helpers';
 
 /** Stores print settings on the device, as the settings screen would have. */
 async function setPrintSettings(page: Page, values: Record<string, string | null>): Promise<void> {
@@ -216,12 +216,50 @@ test('the terminal printer prints the local receipt with column widths from its 
   await expect.poll(async () => (await received(page)).map((r) => r.op)).toEqual(['builtin.Printer', 'builtin.PrinterServer']);
 });
 
+const MSG_NO_TEMPLATE = '未选择打印模板，请在“打印格式设置”中选择一个服务器模板，或改用本地模板打印';
+const MSG_TEMPLATE_GONE = '打印模板不存在，请在“打印格式设置”中重新选择服务器模板，或改用本地模板打印';
+
+test('no server template chosen: nothing is asked, the preview says where to choose one; once chosen, it prints', async ({ page, request }) => {
+  await loginToMain(page);
+  await setPrintSettings(page, { printSet: null, printServerId: null });
+  await openPreview(page, 'XS000001');
+  await expectBox(page, '提示', MSG_NO_TEMPLATE);
+  await shot(page, 'print-preview-no-template');
+  await tapBox(page, '确定');
+  // a tap on a printer says the same and prints nothing
+  await device(page, '收银台小票机').click();
+  await expectBox(page, '提示', MSG_NO_TEMPLATE);
+  await tapBox(page, '确定');
+  expect(await received(page)).toEqual([]);
+  expect(await control.log(request, 'api/AppPrint/GetPrintTemplateByAppType')).toHaveLength(0);
+  expect(await control.log(request, 'api/AppPrint/GetJxcDatGtssData')).toHaveLength(0);
+
+  // chosen under 打印格式设置
+  await page.locator('#mainbackbutton').click();
+  await page.locator('#tabmain .qx-tab', { hasText: '用户设置' }).click();
+  await page.locator('[data-page="vsetinfo"] #setprinter').click();
+  await expect(page.locator('.cardpanel-title')).toHaveText('打印格式设置');
+  await page.locator('.qx-setprinter-card').first().click();
+  await expect(page.locator('.qx-setprinter-card').first()).toHaveClass(/printSetSelect/);
+  await page.locator('#btnCustom').click();
+  await expectBox(page, '提示', '设置成功');
+  await tapBox(page, '确定');
+  await expect(page.locator('.cardpanel-title')).not.toHaveText('打印格式设置');
+
+  await openPreview(page, 'XS000001');
+  await expect(page.locator('.qx-receipt-server')).toContainText('单号:XS000001');
+  await expect(page.locator('.qx-msgbox')).toHaveCount(0);
+  await device(page, '收银台小票机').click();
+  await expect.poll(async () => (await received(page)).map((r) => r.op)).toEqual(['serial.write3']);
+  await shot(page, 'print-preview-template-chosen');
+});
+
 test.describe('what goes wrong is told', () => {
   test('a template that no longer exists', async ({ page }) => {
     await loginToMain(page);
     await setPrintSettings(page, { printSet: 'serverSet', printServerId: '99' });
     await openPreview(page, 'XS000001');
-    await expectBox(page, '提示', '打印模板不存在');
+    await expectBox(page, '提示', MSG_TEMPLATE_GONE);
   });
 
   test('a bill that has no print data', async ({ page }) => {

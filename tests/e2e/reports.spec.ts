@@ -274,8 +274,8 @@ test.describe('the best sellers', () => {
 });
 
 /**
- * The texts of the chart's labels and legend as drawn (SVG). A label is drawn in pieces (the bold name, then
- * the share) that share one position: the pieces of a position are joined from left to right.
+ * The texts of the chart's labels as drawn (SVG). A label is drawn in pieces (the bold name, then the share)
+ * that share one position: the pieces of a position are joined from left to right.
  */
 async function chartTexts(page: Page): Promise<string[]> {
   return page.locator('#typeanalysisChart svg').evaluate((svg) => {
@@ -290,9 +290,57 @@ async function chartTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** The slices: filled shapes of the pie itself (legend marks are placed by a transform, label lines are not filled). */
+/** The slices: filled shapes of the pie itself (label lines are not filled). */
 async function sliceCount(page: Page): Promise<number> {
   return page.locator('#typeanalysisChart svg path:not([transform])').evaluateAll((paths) => paths.filter((p) => (p.getAttribute('fill') ?? 'none') !== 'none').length);
+}
+
+/** The entries of the legend under the chart. */
+async function legendTexts(page: Page): Promise<string[]> {
+  return (await page.locator('#typeanalysisChart .pie-legend-item').allTextContents()).map((t) => t.trim());
+}
+
+/**
+ * The share of the whole turn that each slice drawn takes, in percent, measured on the drawing: the outline of
+ * a sector of angle a is 2r + r·a, and the angles of all slices make a full turn, which gives r.
+ */
+async function drawnShares(page: Page): Promise<number[]> {
+  return page.locator('#typeanalysisChart svg path:not([transform])').evaluateAll((paths) => {
+    const lengths = (paths as SVGPathElement[]).filter((p) => (p.getAttribute('fill') ?? 'none') !== 'none').map((p) => p.getTotalLength());
+    const r = lengths.reduce((a, b) => a + b, 0) / (2 * Math.PI + 2 * lengths.length);
+    return lengths.map((l) => ((l / r - 2) / (2 * Math.PI)) * 100);
+  });
+}
+
+/** The shares that the labels and the legend show, in percent. */
+async function shownShares(page: Page): Promise<{ labels: number[]; legend: number[] }> {
+  const share = (re: RegExp) => (t: string) => Number(re.exec(t)?.[1] ?? NaN);
+  return {
+    labels: (await chartTexts(page)).filter((t) => / %$/.test(t)).map(share(/: ([\d.]+) %$/)),
+    legend: (await legendTexts(page)).map(share(/ ([\d.]+)%$/)),
+  };
+}
+
+/** Every share shown belongs to a slice drawn, and they add up to 100 (each rounded to one decimal). */
+async function expectSharesOfTheDrawing(page: Page, slices: number): Promise<void> {
+  await expect.poll(() => sliceCount(page)).toBe(slices);
+  const drawn = (await drawnShares(page)).sort((a, b) => a - b);
+  const { labels, legend } = await shownShares(page);
+  for (const shown of [labels, legend]) {
+    expect(shown).toHaveLength(slices);
+    expect(Math.abs(shown.reduce((a, b) => a + b, 0) - 100)).toBeLessThanOrEqual(0.05 * slices + 1e-9);
+    const sorted = [...shown].sort((a, b) => a - b);
+    sorted.forEach((v, i) => expect(Math.abs(v - drawn[i])).toBeLessThan(0.2));
+  }
+}
+
+/** The button of the figures in force is marked, the other is not. */
+async function expectMarked(page: Page, on: '#btnquantity' | '#btnmoney'): Promise<void> {
+  const off = on === '#btnquantity' ? '#btnmoney' : '#btnquantity';
+  await expect(page.locator(on)).toHaveClass(/\bpressed\b/);
+  await expect(page.locator(on)).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator(off)).not.toHaveClass(/\bpressed\b/);
+  await expect(page.locator(off)).toHaveAttribute('aria-pressed', 'false');
 }
 
 test.describe('the category chart', () => {
@@ -303,12 +351,13 @@ test.describe('the category chart', () => {
     expect(await lastPeriod(page, path, 1)).toEqual(['2024-08-01', '2024-08-31', '1']);
     await expect(page.locator('#typeanalysisChart svg')).toBeVisible();
     await expect(page.locator('#btnquantity')).toBeVisible();
-    await expect.poll(() => chartTexts(page)).toEqual(expect.arrayContaining(['上衣: 66.7 %', '裤子: 33.3 %', '上衣 66.7%', '裤子 33.3%']));
+    await expect.poll(() => chartTexts(page)).toEqual(expect.arrayContaining(['上衣: 66.7 %', '裤子: 33.3 %']));
+    expect(await legendTexts(page)).toEqual(['上衣 66.7%', '裤子 33.3%']);
     expect(await sliceCount(page)).toBe(2);
     await expect(page.locator('.cardpanel-reportmask')).toBeHidden();
     await shot(page, 'reports-pie');
     // the slice under the pointer moves out; the tooltip names the series, the category and its share
-    // the slice comes before the legend's mark of the same colour; moved out, it carries a transform
+    // moved out, the slice carries a transform
     const pie = page.locator('#typeanalysisChart svg path[fill="#5470c6"]').first();
     const before = await pie.boundingBox();
     const box = (await page.locator('#typeanalysisChart svg').boundingBox())!;
@@ -321,11 +370,74 @@ test.describe('the category chart', () => {
     await page.mouse.move(box.x + 5, box.y + 5);
     await expect.poll(async () => Math.abs((await pie.boundingBox())!.x - before!.x)).toBeLessThan(1);
     await page.locator('#btnmoney').click();
-    await expect.poll(() => chartTexts(page)).toEqual(expect.arrayContaining(['上衣: 75.0 %', '裤子: 25.0 %', '上衣 75.0%']));
+    await expect.poll(() => chartTexts(page)).toEqual(expect.arrayContaining(['上衣: 75.0 %', '裤子: 25.0 %']));
+    expect(await legendTexts(page)).toEqual(['上衣 75.0%', '裤子 25.0%']);
     await page.locator('#btnquantity').click();
     await expect.poll(() => chartTexts(page)).toEqual(expect.arrayContaining(['上衣: 66.7 %']));
     expect(await control.log(page.request, path)).toHaveLength(1);
   });
+
+  test('a legend tap hides nothing: every share shown is one of the slices drawn; the figures in force are marked', async ({ page }) => {
+    await loginOn(page, '2024-08-15');
+    await openTile(page, 'typeanalysisreport', '品类分析');
+    await expect.poll(() => chartTexts(page)).toEqual(expect.arrayContaining(['上衣: 66.7 %']));
+    await expectMarked(page, '#btnquantity');
+    await page.locator('#typeanalysisChart .pie-legend-item', { hasText: '上衣' }).click();
+    await expectSharesOfTheDrawing(page, 2);
+    expect((await shownShares(page)).labels).toEqual([66.7, 33.3]);
+    await page.locator('#btnmoney').click();
+    await expectMarked(page, '#btnmoney');
+    await expect.poll(() => chartTexts(page)).toEqual(expect.arrayContaining(['上衣: 75.0 %']));
+    await page.locator('#typeanalysisChart .pie-legend-item', { hasText: '裤子' }).click();
+    await expectSharesOfTheDrawing(page, 2);
+    await shot(page, 'reports-pie-money');
+
+    // a new period draws quantities again, and marks them
+    await page.locator('.cardpanel-screen:visible #btn_previous').click();
+    await expect(label(page)).toHaveText('2024-07');
+    await expectMarked(page, '#btnquantity');
+    await expect.poll(() => sliceCount(page)).toBe(22);
+    for (const entry of ['上衣', '裤子', '鞋子']) await page.locator('#typeanalysisChart .pie-legend-item', { hasText: entry }).first().click();
+    await expectSharesOfTheDrawing(page, 22);
+  });
+
+  for (const phone of [null, { width: 360, height: 740 }]) {
+    test(`the labels keep clear of the screen's edge and the legend sits right under the chart (${phone ? `${phone.width} px wide` : 'the default phone'})`, async ({ page }) => {
+      if (phone) await page.setViewportSize(phone);
+      await loginOn(page, '2024-08-15');
+      await openTile(page, 'typeanalysisreport', '品类分析');
+      const screenWidth = page.viewportSize()!.width;
+      const screenHeight = page.viewportSize()!.height;
+      for (const month of ['2024-08', '2024-07']) {
+        if (month === '2024-07') await page.locator('.cardpanel-screen:visible #btn_previous').click();
+        await expect(label(page)).toHaveText(month);
+        await expect.poll(async () => (await chartTexts(page)).length).toBe(month === '2024-08' ? 2 : 22);
+        const drawing = await page.locator('#typeanalysisChart svg').evaluate((svg) => {
+          const rects = [...svg.querySelectorAll('text, path')].map((e) => e.getBoundingClientRect()).filter((r) => r.width > 0);
+          const texts = [...svg.querySelectorAll('text')].map((e) => e.getBoundingClientRect());
+          return {
+            left: Math.min(...texts.map((r) => r.left)),
+            right: Math.max(...texts.map((r) => r.right)),
+            bottom: Math.max(...rects.map((r) => r.bottom)),
+          };
+        });
+        expect(drawing.left).toBeGreaterThanOrEqual(12);
+        expect(drawing.right).toBeLessThanOrEqual(screenWidth - 12);
+        const legend = (await page.locator('#typeanalysisChart .pie-legend').boundingBox())!;
+        // under the drawing, close to it, and the whole legend on the screen
+        expect(legend.y).toBeGreaterThanOrEqual(drawing.bottom - 1);
+        expect(legend.y - drawing.bottom).toBeLessThan(60);
+        expect(legend.y + legend.height).toBeLessThanOrEqual(screenHeight);
+        await shot(page, `reports-pie-layout-${month}-${screenWidth}`);
+      }
+      // with two categories the legend is nowhere near the foot of the screen
+      await page.locator('.cardpanel-screen:visible #btn_next').click();
+      await expect(label(page)).toHaveText('2024-08');
+      await expect.poll(async () => (await chartTexts(page)).length).toBe(2);
+      const legend = (await page.locator('#typeanalysisChart .pie-legend').boundingBox())!;
+      expect(legend.y + legend.height).toBeLessThan(screenHeight * 0.7);
+    });
+  }
 
   test('22 categories give 22 slices; three equal ones read 33.3 % each; an empty month shows no data and no buttons', async ({ page }) => {
     await loginOn(page, '2024-08-15');

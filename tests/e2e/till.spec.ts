@@ -108,6 +108,10 @@ test('a double tap on 结账 saves one sale; a lost reply is an unknown outcome 
 
 test('挂单, 草稿单, the card reopens the draft, 结账 takes it off the list', async ({ page, request, demo }) => {
   await loginWithData(page, 'md01');
+  await page.evaluate(() => {
+    localStorage.setItem('printSet', 'serverSet');
+    localStorage.setItem('printServerId', '1');
+  });
   const list = await skus(page, 0, 1);
   await openTill(page);
   await scan(page, [list[0].code, list[0].code]);
@@ -135,16 +139,46 @@ test('挂单, 草稿单, the card reopens the draft, 结账 takes it off the lis
   await tapBox(page, '是');
   await expect(page.locator('.cardpanel-title')).toHaveText('打印预览');
   await expect(page.locator('#VprintReview')).toBeVisible();
-  // the preview asks for the saved sale's data by its id (no server template is chosen on a fresh phone)
+  // the preview asks for the saved sale's data by its id, under the server template chosen at the start
   const [printed] = await waitForRequest(request, 'api/AppPrint/GetJxcDatGtssData');
   expect(printed.params.billid).toMatch(/^XS/);
-  await tapBox(page, '确定');
+  await expect(page.locator('.qx-receipt-server')).toContainText(`单号:${String(printed.params.billid)}`);
   await page.locator('#mainbackbutton').click();
   await expect(page.locator('.cardpanel-title')).toHaveText('收银');
   await page.locator('#btnCustom').click();
   await expect(page.locator('.cardpanel-title')).toHaveText('草稿单');
   await expect(cards).toHaveCount(0);
   expect([...tillOf(demo.state).bills.values()].map((b) => b.state)).toEqual([20]);
+});
+
+test('a draft\'s remark comes back as typed, however often it is suspended and reopened', async ({ page, request, demo }) => {
+  await loginWithData(page, 'md01');
+  const list = await skus(page, 0, 1);
+  await openTill(page);
+  await scan(page, [list[0].code]);
+  const remark = '周六送货 请先电话联系';
+  const memo = page.locator('#msfasmemo');
+  await memo.fill(remark);
+  const cards = page.locator('#baslistpl .qx-billcard');
+  for (let round = 1; round <= 3; round++) {
+    await page.locator('#receptionDraft').click();
+    await expectBox(page, '提示', '挂单成功');
+    const drafts = await waitForRequest(request, 'api/JXCBill/SaveGtssDraft', round);
+    const main = JSON.parse(drafts[round - 1].params.jsondata);
+    expect(main.sys_memo1).toBe(remark);
+    expect(main.sys_memo).toBe('');
+    await tapBox(page, '确定');
+    await page.locator('#btnCustom').click();
+    await expect(page.locator('.cardpanel-title')).toHaveText('草稿单');
+    await expect(cards).toHaveCount(1);
+    await cards.first().locator('.qx-billcard-body').click();
+    await expect(page.locator('.cardpanel-title')).toHaveText('收银');
+    await expect(page.locator('#receptionpayInfo')).toContainText('合计：1件');
+    await expect(memo).toHaveValue(remark);
+  }
+  await shot(page, 'till-draft-remark');
+  // one draft throughout
+  expect(tillOf(demo.state).drafts(tillOf(demo.state).bills.values().next().value!.shp_id)).toHaveLength(1);
 });
 
 test('a draft opened over a checkout with lines asks first; 否 keeps the sale', async ({ page }) => {

@@ -4,7 +4,7 @@ import Big from 'big.js';
 import { stockOf } from '../../demo-server/entry.ts';
 import { HOME_GROUP_ID } from '../../demo-server/menus.ts';
 import type { DemoState } from '../../demo-server/state.ts';
-import { config, expect, localRows } from './helpers';
+import { config, expect, expectBox, localRows, tapBox } from './helpers';
 
 export interface Sku {
   code: string;
@@ -90,3 +90,31 @@ export function withCustomTill(demo: { state: DemoState }): void {
 
 export const sum = (list: Sku[]) => list.reduce((s, k) => s.plus(k.price), new Big(0)).toFixed(2);
 
+
+/** Picks the former sale of a return or an exchange by its number. */
+export async function pickFormerSale(page: Page, id: string): Promise<void> {
+  await page.locator('[data-id="sys_offset_id"] .qx-formrow-cell').click();
+  const sheet = page.locator('.qx-pickersheet:visible');
+  await sheet.locator('.qx-basfilter-row', { hasText: id }).click();
+}
+
+/** The line edit icon of a style's first line. */
+export const lineEdit = (page: Page, fasId: string) => page.locator(`.qx-sbp-heading[data-fasid="${fasId}"] + .qx-sbp-row .qx-sbp-lineedit`);
+
+/** The line dialog of a style's first line: the quantity typed and confirmed. */
+export async function setQuantity(page: Page, fasId: string, q: string): Promise<void> {
+  await lineEdit(page, fasId).click();
+  await page.locator('#showQuantity').fill(q);
+  await page.locator('.qx-entry-dialog-yes').click();
+}
+
+export const lineAmount = (page: Page, fasId: string) => page.locator(`.qx-sbp-heading[data-fasid="${fasId}"] + .qx-sbp-row .qx-sbp-amount`);
+
+/** "结账" through "开单成功", without printing. */
+export async function checkOut(page: Page): Promise<void> {
+  await page.locator('#receptionSure').click();
+  await expectBox(page, '提示', '开单成功');
+  await tapBox(page, '确定');
+  await expectBox(page, '提示', '保存成功，是否打印单据');
+  await tapBox(page, '否');
+}

@@ -67,11 +67,13 @@ test('an unknown card, a known one, 0 refused, 100 credited once by a double tap
   await saveButton(page).click();
   await expectBox(page, '提示', '请输入充值金额');
   await tapBox(page, '确定');
-  // a minus typed first is taken off again by the cleaning after that key
+  // a minus is refused with a word, and the keys typed under it go with it: "-100" never becomes 100
   await field(page, 'sys_add').fill('');
   await field(page, 'sys_add').pressSequentially('-100');
-  await expect(field(page, 'sys_add')).toHaveValue('100');
-  await field(page, 'sys_add').blur();
+  await expectBox(page, '提示', '本次充值金额不能为负数');
+  await tapBox(page, '确定');
+  await expect(field(page, 'sys_add')).toHaveValue('');
+  await type(page, 'sys_add', '100');
   await type(page, 'present_integal', '5');
   await expect(field(page, 'present_integal')).toHaveValue('5.00');
   await shot(page, 'topup-filled');
@@ -144,4 +146,44 @@ test('a lookup that fails leaves no member to credit', async ({ page, request })
   await saveButton(page).click();
   await expectBox(page, '提示', '非法卡号');
   await shot(page, 'topup-lookup-failed');
+});
+
+test('a minus in the amount, the bonus money or the points is refused with a word, typed key by key or pasted; nothing negative or turned positive is saved', async ({ page, context, demo, request }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openTopUp(page);
+  const member = cardOf(demo.state);
+  const [cardBefore, grantBefore] = [member.card_cents, member.grant_cents];
+  await findCard(page, 'VIP00003');
+  await pickSalesman(page);
+  for (const [id, label] of [
+    ['sys_add', '本次充值金额'],
+    ['sys_add_present', '本次赠送金额'],
+    ['present_integal', '本次赠送积分'],
+  ] as const) {
+    const input = field(page, id);
+    await input.pressSequentially('-5');
+    await expectBox(page, '提示', `${label}不能为负数`);
+    if (id === 'sys_add_present') await shot(page, 'topup-minus-refused');
+    await tapBox(page, '确定');
+    await expect(input).toHaveValue('');
+    await input.blur();
+    await expect(input).toHaveValue('');
+    // pasted from the clipboard: no key of its own but the paste
+    await page.evaluate(() => navigator.clipboard.writeText('-5'));
+    await input.focus();
+    await page.keyboard.press('ControlOrMeta+V');
+    await input.blur();
+    await expectBox(page, '提示', `${label}不能为负数`);
+    await tapBox(page, '确定');
+    await expect(input).toHaveValue('');
+  }
+  await type(page, 'sys_add', '30');
+  await saveButton(page).click();
+  await expectBox(page, '提示', '保存成功，是否打印单据');
+  await tapBox(page, '否');
+  const [save] = await control.log(request, '/api/VIP/CardAddMoney');
+  const main = (JSON.parse(save.params.jsondata) as Record<string, unknown>[])[0];
+  expect([main.addmoney, main.OtherMoney, main.AddIntegral]).toEqual([30, null, null]);
+  expect([member.card_cents - cardBefore, member.grant_cents - grantBefore]).toEqual([3000, 0]);
+  expect(topUpOf(demo.state).saves.CardAddMoney).toBe(1);
 });

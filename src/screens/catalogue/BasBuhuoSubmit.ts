@@ -28,7 +28,9 @@ export const MSG_SEND_AGAIN = '上次提交没有收到服务器答复，补货�
  * "保 存". A subclass gives the supplying shops, the lines, the endpoint and
  * what is cleared after a success. "保 存" is locked from the tap until the
  * outcome is shown; a lost reply is said as an unknown outcome, and from then
- * on a tap asks before sending again (until a submission succeeds).
+ * on a tap asks before sending again (until a submission succeeds). Once the
+ * server has accepted the bill, its lines leave the device before the user is
+ * told.
  */
 export abstract class BasBuhuoSubmit extends Screen {
   readonly view: Component = BasBuhuoSubmitView;
@@ -146,11 +148,16 @@ export abstract class BasBuhuoSubmit extends Screen {
     );
   }
 
+  /**
+   * The server holds the bill: what it came from is cleared before "补货成功"
+   * is shown, so a page closed or reloaded while the box is open cannot leave
+   * the submitted lines behind to be sent a second time.
+   */
   private async succeeded(billNo: string): Promise<void> {
     this.saved = true;
     this.billNo.setValue(billNo);
-    await Msg.alert('提示', MSG_SAVED);
     const problem = await this.afterSaved(billNo);
+    await Msg.alert('提示', MSG_SAVED);
     if (problem) void Msg.alert('错误', problem);
   }
 }

@@ -26,6 +26,9 @@ export const SCAN_MS = 4000;
 /** Delay of the serial link's close after a failure. */
 export const QUICK_CLOSE_MS = 10;
 
+export const MSG_NO_TEMPLATE = '未选择打印模板，请在“打印格式设置”中选择一个服务器模板，或改用本地模板打印';
+export const MSG_TEMPLATE_GONE = '打印模板不存在，请在“打印格式设置”中重新选择服务器模板，或改用本地模板打印';
+
 /** A failed build whose reason has been shown already. */
 const FAILED = Symbol('failed');
 
@@ -313,13 +316,26 @@ export class VprintReview extends Screen {
     );
   }
 
-  /** Fetches the bill's data and the chosen template and builds the template receipt into `printData`. */
+  /** Whether a server template was ever chosen on this device. */
+  private hasTemplate(): boolean {
+    return text(this.printServerId).trim() !== '';
+  }
+
+  /**
+   * Fetches the bill's data and the chosen template and builds the template
+   * receipt into `printData`. Without a chosen template nothing is asked and
+   * the user is told where to choose one.
+   */
   getPrintTemplete(): Promise<void> {
+    if (!this.hasTemplate()) {
+      void Msg.alert('提示', MSG_NO_TEMPLATE);
+      return Promise.resolve();
+    }
     return printPost<TemplateBillData>(TEMPLATE_DATA_PATH, { billid: this.billid }).then((data) =>
       printPost<PrintTemplate[]>(TEMPLATE_PATH, { platform: Config.platform, billid: this.printServerId }).then((templates) => {
         if (!Array.isArray(templates) || !data || !Array.isArray(data.dt)) return;
         if (templates.length === 0) {
-          void Msg.alert('提示', '打印模板不存在');
+          void Msg.alert('提示', MSG_TEMPLATE_GONE);
           return;
         }
         if (data.dt.length === 0) {
@@ -338,7 +354,7 @@ export class VprintReview extends Screen {
 
   /** The receipt of the server template, or null (and the user told) when there is none to print. */
   private serverReceipt(): TemplatePrintObject | null {
-    if (!this.printData) void Msg.alert('提示', '打印数据不存在');
+    if (!this.printData) void Msg.alert('提示', this.hasTemplate() ? '打印数据不存在' : MSG_NO_TEMPLATE);
     return this.printData;
   }
 

@@ -27,6 +27,8 @@ export class VtypeanalysisReport extends BasReportView2<SsalesTypeanalyis> {
   moneydata: Pair[] = [];
   /** what the chart shows */
   slices: Slice[] = [];
+  /** the figures drawn, marked on their button */
+  shown: 'quantity' | 'money' = 'quantity';
   /** a load is under way: the chart of the former period is not shown under the new label */
   loading = false;
 
@@ -43,17 +45,19 @@ export class VtypeanalysisReport extends BasReportView2<SsalesTypeanalyis> {
       this.quantitydata = list.map((r) => [String(r.fas_kind ?? ''), r.quantity]);
       this.moneydata = list.map((r) => [String(r.fas_kind ?? ''), r.sys_sum]);
       // after each load the chart shows quantities, whichever button was pressed before
-      this.analyisChart(this.quantitydata);
+      this.showQuantity();
     });
   }
 
   /** "按数量". */
   showQuantity(): void {
+    this.shown = 'quantity';
     this.analyisChart(this.quantitydata);
   }
 
   /** "按金额". */
   showMoney(): void {
+    this.shown = 'money';
     this.analyisChart(this.moneydata);
   }
 

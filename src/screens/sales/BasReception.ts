@@ -16,6 +16,7 @@ import type { BillDtlRow } from '@/app/Qx/operate/bills/billMain';
 import {
   apportion,
   buildPayments,
+  cashRest,
   giftPayment,
   COMBINED,
   DEFAULT_SETTLEMENT,
@@ -39,7 +40,7 @@ import { BasBill, foldLoadedRows } from '@/screens/bills/BasBill';
 import ReceptionView from './ReceptionView.vue';
 import { CardPopup, MSG_NO_REFUND, type CardHost } from './CardPopup';
 import { loadShopSalesmen } from './shopSalesmen';
-import { EXCHANGE_SALE, NORMAL_SALE, RETURN_SALE, SALE_TYPES, TILL_FORMS, type SaleType, type TillForm } from './tillForms';
+import { NORMAL_SALE, RETURN_SALE, SALE_TYPES, TILL_FORMS, type SaleType, type TillForm } from './tillForms';
 
 export const MSG_NO_LINES = '商品为空，无需提交 ';
 export const MSG_SWITCH_TYPE = '切换销售类型将清空所有数据，是否继续';
@@ -187,6 +188,10 @@ export abstract class BasReception extends BasBill implements CardHost {
   showOffset = false;
   /** the start-up could not load what the form needs */
   initFailed = false;
+  /** the accounting period (and the POS window) are in hand: a check-out needs them */
+  periodLoaded = false;
+  /** the period on its way for "一键退货" (a second tap waits for the same answer) */
+  private periodLoad: Promise<boolean> | null = null;
 
   readonly sysempid: SelectPanel;
   readonly shop: SelectPanel;
@@ -228,8 +233,11 @@ export abstract class BasReception extends BasBill implements CardHost {
         listeners: { change: (rec) => self.s.settlementChanged(text(rec.key)) },
       }),
     );
+    // a change of another payment field moves the cash that follows the rest
     const payField = (id: PayField, labelName: string, readOnly = false) =>
-      this.host(new LabelText({ id, labelName, labelWidth: '30%', readOnly, listeners: { changedata: () => self.s.receptionChange() } }));
+      this.host(
+        new LabelText({ id, labelName, labelWidth: '30%', readOnly, listeners: { changedata: () => (id === 'money' ? self.s.receptionChange() : self.s.otherPayChanged()) } }),
+      );
     this.payFields = {
       money: payField('money', '现金'),
       card: payField('card', '刷卡'),
@@ -318,15 +326,25 @@ export abstract class BasReception extends BasBill implements CardHost {
   }
 
   /**
-   * The accounting period and the POS date window. A finished sale is shown
-   * read-only and needs neither; a reopened draft loads them like a new sale,
-   * so its date is checked before it can be checked out.
+   * The accounting period and the POS date window. A reopened draft loads
+   * them like a new sale, so its date is checked before it can be checked
+   * out. A finished sale is shown read-only and loads them only when
+   * "一键退货" turns it into a return (`ensurePeriod`): every road to "结账"
+   * has them.
    */
   getSurePeriodAsync(): Promise<void> {
     if (this.billid && Config.receptionState !== 'draft') {
       this.isReadonly = true;
       return Promise.resolve();
     }
+    return this.loadPeriod();
+  }
+
+  /**
+   * The period and the window. A failure has been told when it rejects; an
+   * empty period says `emptyMessage` (the start-up says nothing of its own).
+   */
+  private loadPeriod(emptyMessage?: string): Promise<void> {
     const user = (Config.basUserInfo ?? {}) as Record<string, unknown>;
     return new Promise((resolve, reject) => {
       const sent = tarvikRequest.post(
@@ -334,7 +352,10 @@ export abstract class BasReception extends BasBill implements CardHost {
         { shpid: text(user.UserShp) },
         (reply) => {
           const rows = Array.isArray(reply.JsonData) ? (reply.JsonData as Record<string, unknown>[]) : [];
-          if (rows.length === 0) return reject();
+          if (rows.length === 0) {
+            if (emptyMessage) void Msg.alert('提示', emptyMessage);
+            return reject();
+          }
           this.acc_begdate = day(new Date(text(rows[0].acc_begdate).replace(/-/g, '/').replace('T', ' ')));
           this.acc_enddate = day(new Date(text(rows[0].acc_enddate).replace(/-/g, '/').replace('T', ' ')));
           const n = Number(user.UpdatePosDay);
@@ -343,6 +364,7 @@ export abstract class BasReception extends BasBill implements CardHost {
             this.startTime = dayjs().subtract(n, 'day').format('YYYY-MM-DD');
             this.endTime = dayjs().add(n, 'day').format('YYYY-MM-DD');
           }
+          this.periodLoaded = true;
           resolve();
         },
         () => {
@@ -418,7 +440,8 @@ export abstract class BasReception extends BasBill implements CardHost {
     }
     const memo1 = text(sale.sys_memo1);
     const memo = text(sale.sys_memo);
-    this.memo = memo1 || memo ? `${memo1} \n ${memo}` : '';
+    // the separator only between two texts: a draft (no settlement memo) comes back as typed
+    this.memo = [memo1, memo].filter((m) => m !== '').join(' \n ');
     this.loadSalesman(text(sale.salesman));
     const type = text(sale.sale_type);
     if ((SALE_TYPES as readonly string[]).includes(type) && type !== this.saleType.getKey()) {
@@ -751,6 +774,8 @@ export abstract class BasReception extends BasBill implements CardHost {
     const former = this.billid;
     const lines = foldReturnRows(this.loadedRows, (r) => ({ billid: former, row_id: r.row_id }), Number(Config.round) || 3);
     if (lines.length === 0) return;
+    // the return is dated today: its period must be known before it can be checked out
+    if (!(await this.ensurePeriod()) || this.billid !== former || this.receptionState !== 'dtl' || !this.showTuiHuo) return;
     this.showTuiHuo = false;
     if (!(await this.showLines([], lines))) return;
     this.thData = lines;
@@ -767,6 +792,20 @@ export abstract class BasReception extends BasBill implements CardHost {
     this.billid = null;
   }
 
+  /** The period in hand, loaded now when it is not; false when it cannot be had (the user is told). */
+  private async ensurePeriod(): Promise<boolean> {
+    if (this.periodLoaded) return true;
+    if (!this.periodLoad) {
+      // no open period: nothing can be returned into it
+      this.periodLoad = this.loadPeriod(MSG_DATE_PERIOD).then(
+        () => true,
+        () => false,
+      );
+      void this.periodLoad.then(() => (this.periodLoad = null));
+    }
+    return this.periodLoad;
+  }
+
   // ---------------------------------------------------------------- totals and payments
 
   /** The sale total by the POS digits, as text. */
@@ -779,8 +818,26 @@ export abstract class BasReception extends BasBill implements CardHost {
     const total = this.getTotalMoney();
     this.payInfo = `合计：${qxPrdInput.getTotalQuantity()}件 ￥${total}`;
     this.receptionYs = total;
-    if (this.form.exchangeCashFollowsTotal && this.saleType.getKey() === EXCHANGE_SALE) this.payFields.money.setValue(total);
+    this.followCash();
     this.receptionChange();
+  }
+
+  /** Another payment field than cash changed. */
+  otherPayChanged(): void {
+    this.followCash();
+    this.receptionChange();
+  }
+
+  /** In an exchange or a return of the standard form the cash field takes what the other fields leave of the total. */
+  private followCash(): void {
+    // a finished sale in view shows its payments as stored
+    if (!this.form.cashFollowsRest || this.saleType.getKey() === NORMAL_SALE || this.receptionState === 'dtl') return;
+    const rest = cashRest(this.receptionYs, this.fieldTexts());
+    if (rest === null) return;
+    // an amount already there (as loaded) stays written as it is
+    const now = toBig(this.payFields.money.getValue());
+    if (rest !== '' && now?.eq(rest)) return;
+    this.payFields.money.setValue(rest);
   }
 
   private fieldTexts(withGift = this.form.giftField): PayFields {
@@ -820,9 +877,12 @@ export abstract class BasReception extends BasBill implements CardHost {
     if (refusal) void Msg.alert('提示', refusal, () => this.ywrq.clear());
   }
 
-  /** Why the date cannot be the business date (outside the POS window or the open period), or null. */
+  /**
+   * Why the date cannot be the business date (outside the POS window or the
+   * open period), or null. It holds for a fixed date too: a sale or return
+   * is never saved into a closed period.
+   */
   dateRefusal(d: Date): string | null {
-    if (this.isReadonly) return null;
     const t = day(d);
     if (this.startTime && this.endTime && (t < this.startTime || t > this.endTime)) return MSG_DATE_WINDOW;
     if (this.acc_begdate && this.acc_enddate && (t < this.acc_begdate || t > this.acc_enddate)) return MSG_DATE_PERIOD;
@@ -1007,9 +1067,11 @@ export abstract class BasReception extends BasBill implements CardHost {
     if (!text(this.salesman.getValue()).trim()) return refuse('请选择销售员');
     if (this.ywrq.isEmpty()) return refuse('请选择业务日期');
     // checked again at the tap: a sale is never saved into a closed period
+    if (!this.periodLoaded) return refuse(MSG_DATE_PERIOD);
     const late = this.dateRefusal(this.ywrq.getValue());
     if (late) {
-      void Msg.alert('提示', late, () => this.ywrq.clear());
+      // a date the user cannot pick again stays as it is
+      void Msg.alert('提示', late, () => !this.ywrq.state.readOnly && this.ywrq.clear());
       return null;
     }
     if (this.saleType.getKey() !== NORMAL_SALE && !text(this.offset.getValue()).trim()) return refuse('请选择退换货单据');
@@ -1147,10 +1209,11 @@ export abstract class BasReception extends BasBill implements CardHost {
     this.salesman.setKey('');
     this.salesman.setValue('');
     this.setSettlement(DEFAULT_SETTLEMENT);
-    for (const w of Object.values(this.payFields)) w.setValue('');
     this.ywrq.setValue(new Date());
     this.setSaleTypeQuietly(NORMAL_SALE);
     this.applyMode(NORMAL_SALE);
+    // emptied in a normal sale, where no cash follows the others
+    for (const w of Object.values(this.payFields)) w.setValue('');
     this.clearMember();
     this.spvip.keepRow(null);
     this.redraw();

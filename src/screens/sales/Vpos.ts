@@ -46,6 +46,7 @@ export const MSG_NO_SKU = '此颜色尺码的货品不存在';
 export const MSG_BAD_QUANTITY = '数量不是有效的数字';
 export const MSG_PROMOTION = '促销错误';
 export const MSG_RERUN_PROMOTION = '促销后商品已修改，请重新执行促销';
+export const MSG_PROMOTION_STALE = '促销后商品已修改';
 export const MSG_VIP_PENDING = '会员卡号正在验证，请稍候';
 export const MSG_CANCEL = '确定删除本单数据吗';
 
@@ -108,6 +109,34 @@ type Choice = { id: string; name: string };
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
+/** A promotion's reply without lines: it does not apply to the goods of the bill. */
+export function promotionNotApplicable(memo: unknown, dropped: boolean): string {
+  return `促销“${text(memo)}”不适用于当前商品${dropped ? '，已取消促销，商品恢复原价和折扣' : ''}`;
+}
+
+/** Whether a line record came from a promotion reply. */
+export function isPromoted(row: { Prom_ID?: unknown }): boolean {
+  return row.Prom_ID !== undefined && row.Prom_ID !== null && row.Prom_ID !== '';
+}
+
+/**
+ * A line with the promotion taken off, at its quantity as it stands: the
+ * record it had of its own before the first promotion of the bill (its own
+ * price and discount), or, for a line only the promotion reply brought, its
+ * goods at the replied price and discount; no `Prom_ID` and none of the
+ * reply's other fields. A line that never came from a promotion stays as it is.
+ */
+export function withoutPromotion(row: PosDtlRow, own: PosDtlRow | undefined): PosDtlRow {
+  if (!isPromoted(row)) return row;
+  const base: PosDtlRow = own
+    ? { ...own }
+    : { prd_id: row.prd_id, fas_id: row.fas_id, col_id: row.col_id, siz_id: row.siz_id, prd_price: row.prd_price, discount: row.discount, quantity: 0, sys_sum: '0.00' };
+  delete base.Prom_ID;
+  base.quantity = wholeNumber(row.quantity);
+  base.sys_sum = lineAmount(base.quantity, base.discount, base.prd_price);
+  return base;
+}
+
 function rowsOf<T = SqlRow>(rs: { rows: { length: number; item(i: number): unknown } }): T[] {
   const out: T[] = [];
   for (let i = 0; i < rs.rows.length; i++) out.push(rs.rows.item(i) as T);
@@ -156,8 +185,12 @@ export class VposReception extends Screen {
 
   cxList: CxRow[] = [];
   cxItem: CxRow | Record<string, never> = {};
-  /** a line changed after the promotion was executed: it must run again before the submission */
+  /** a line changed after the promotion was executed: "结算" asks to run it again or to drop it */
   promotionStale = false;
+  /** the choice of "结算" on a bill edited after its promotion */
+  staleOpen = false;
+  /** each SKU's own line record as it was before the bill's first promotion: what dropping the promotion gives back */
+  private ownRows: Record<string, PosDtlRow> = {};
   private promotionBusy = false;
 
   styleList = { open: false, rows: [] as StyleRow[] };
@@ -435,14 +468,15 @@ export class VposReception extends Screen {
     this.setQuantity(item, next);
   }
 
-  /** After every change of the lines: the totals again, and a promotion executed before must run again. */
+  /** After every change of the lines: the totals again, and a promotion executed before no longer fits them. */
   private linesEdited(): void {
     if (this.cxItem.id !== undefined) this.promotionStale = true;
     this.recompute();
   }
 
-  /** The totals: the whole quantities and the exact sum of the lines' amounts. */
+  /** The totals: the whole quantities and the exact sum of the lines' amounts. A bill without lines has no promotion. */
   recompute(): void {
+    if (this.items.length === 0) this.forgetPromotion();
     this.totalQuantity = this.items.reduce((n, i) => n + wholeNumber(i.row.quantity), 0);
     this.totalAmount = sumAmounts(this.items.map((i) => i.row.sys_sum));
     this.isBill = this.items.length > 0;
@@ -515,8 +549,6 @@ export class VposReception extends Screen {
     this.vip = {};
     this.vipCard = '';
     this.vipSeq++;
-    this.cxItem = {};
-    this.promotionStale = false;
     this.clearDtl();
     this.saveGuard.reset();
     this.saveGuard.reopenAfterUnknown();
@@ -622,14 +654,16 @@ export class VposReception extends Screen {
       sys_memo: '',
       sys_memo1: text(this.cxItem.pro_memo),
     };
-    const vipDiscount = this.vipDiscount();
-    const dtl = this.items.map((i) => {
-      i.row.Vip_Discount = vipDiscount;
-      i.row.Ot_Vip_Discount = 1;
-      i.row.apportion_sys_sum = 0;
-      return { ...i.row };
-    });
+    const dtl = this.items.map((i) => ({ ...this.withMemberFields(i.row) }));
     return { main, dtl };
+  }
+
+  /** Writes the member's discount and the two fixed member fields into a line record. */
+  private withMemberFields(row: PosDtlRow): PosDtlRow {
+    row.Vip_Discount = this.vipDiscount();
+    row.Ot_Vip_Discount = 1;
+    row.apportion_sys_sum = 0;
+    return row;
   }
 
   /** Refused by the server: its message (State -1 back to the login); the lock opens again. */
@@ -669,16 +703,25 @@ export class VposReception extends Screen {
   /**
    * A promotion of the pop-up: the lines go to the server, each copy sent
    * carrying the promotion's id; the reply's lines (those of one SKU merged,
-   * their amounts summed as replied) replace the bill's. A failed or empty
-   * reply leaves the lines as they were.
+   * their amounts summed as replied) replace the bill's. The promotion the
+   * bill already carries is run again on the lines at their own prices, never
+   * on top of itself. A failed reply leaves the lines as they were; a reply
+   * without lines says that the promotion does not apply, and when it was the
+   * bill's promotion the bill is left without it. `then` runs once the bill
+   * carries no stale promotion any more.
    */
-  usePromotion(id: unknown): void {
+  usePromotion(id: unknown, then?: () => void): void {
     if (this.promotionBusy) return;
     const bill = this.beforeSaveBill();
     if (!bill) return;
     const promo = this.cxList.find((c) => text(c.id) === text(id));
     if (!promo) return void Msg.alert('提示', MSG_PROMOTION);
-    const dtl = bill.dtl.map((r) => ({ ...r, Prom_ID: promo.id }));
+    const rerun = this.cxItem.id !== undefined && text(this.cxItem.id) === text(promo.id);
+    const sentRows = rerun ? this.items.map((i) => this.withMemberFields(withoutPromotion(i.row, this.ownRows[i.row.prd_id]))) : bill.dtl;
+    const dtl = sentRows.map((r) => ({ ...r, Prom_ID: promo.id }));
+    // the lines' own records, kept from before the first promotion for dropping it later
+    const own = { ...this.ownRows };
+    for (const i of this.items) if (!isPromoted(i.row) && !(i.row.prd_id in own)) own[i.row.prd_id] = { ...i.row };
     this.promotionBusy = true;
     const sent = tarvikRequest.postdata(
       billUrl(POS_PATHS.execCx),
@@ -686,15 +729,23 @@ export class VposReception extends Screen {
       (reply) => {
         this.promotionBusy = false;
         const rows = Array.isArray(reply.JsonData) ? (reply.JsonData as PosDtlRow[]) : [];
-        if (rows.length === 0) return void Msg.alert('提示', MSG_PROMOTION);
-        this.cxItem = promo;
+        if (rows.length === 0) {
+          if (rerun) this.cancelPromotion();
+          void Msg.alert('提示', promotionNotApplicable(promo.pro_memo, rerun), () => {
+            if (!this.promotionStale) then?.();
+          });
+          return;
+        }
         this.clearDtl();
         for (const row of mergeReplyLines(rows)) {
           this.items.push({ no: this.itemid++, row: row as PosDtlRow, checked: false, qtyText: String(row.quantity) });
         }
+        this.cxItem = promo;
+        this.ownRows = own;
         this.promotionStale = false;
         this.recompute();
         this.promotionOpen = false;
+        then?.();
       },
       () => {
         this.promotionBusy = false;
@@ -706,6 +757,42 @@ export class VposReception extends Screen {
       },
     );
     if (!sent) this.promotionBusy = false;
+  }
+
+  /**
+   * "取消促销": every line back at its own price and discount (at the quantity
+   * it has now), no line with a `Prom_ID`, and no promotion on the bill, so
+   * `sys_memo1` no longer names it.
+   */
+  cancelPromotion(): void {
+    for (const i of this.items) {
+      const row = withoutPromotion(i.row, this.ownRows[i.row.prd_id]);
+      i.row = row;
+      i.qtyText = String(row.quantity);
+    }
+    this.forgetPromotion();
+    this.recompute();
+  }
+
+  private forgetPromotion(): void {
+    this.cxItem = {};
+    this.promotionStale = false;
+    this.staleOpen = false;
+    this.ownRows = {};
+  }
+
+  /** "重新执行促销" of the choice of "结算": the bill's promotion again; the payment follows. */
+  rerunPromotion(): void {
+    this.usePromotion(this.cxItem.id, () => {
+      this.staleOpen = false;
+      this.openPayment();
+    });
+  }
+
+  /** "取消促销" of the choice of "结算": the payment follows at the lines' own prices. */
+  dropPromotion(): void {
+    this.cancelPromotion();
+    this.openPayment();
   }
 
   // ---------------------------------------------------------------- payment and submission
@@ -728,9 +815,17 @@ export class VposReception extends Screen {
     return true;
   }
 
-  /** "结算": the payment pop-up, empty, with the amount due. */
+  /**
+   * "结算": the payment pop-up, empty, with the amount due. A bill edited
+   * after its promotion first offers the promotion again or dropping it.
+   */
   openPayment(): void {
-    if (this.saveGuard.locked || !this.maySubmit()) return;
+    if (this.saveGuard.locked) return;
+    if (this.promotionStale && this.hasGoods()) {
+      this.staleOpen = true;
+      return;
+    }
+    if (!this.maySubmit()) return;
     Object.assign(this.payment.fields, { cash: '', bankcard: '', alipay: '', wechat: '' });
     this.payment.receivable = this.totalAmount;
     this.payment.received = '';

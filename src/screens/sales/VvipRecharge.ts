@@ -1,7 +1,7 @@
 import { cardPanel } from '@/app/nav/CardPanel';
 import { Config } from '@/app/Pemra/Config';
 import { DateField } from '@/app/Qx/component/DateField';
-import { LabelText } from '@/app/Qx/component/LabelText';
+import { LabelText, type LabelTextField } from '@/app/Qx/component/LabelText';
 import { SelectMultiPanel } from '@/app/Qx/component/SelectMultiPanel';
 import { qxdb } from '@/app/Qx/operate/DataBase';
 import type { PickRow } from '@/app/Qx/operate/DataManager';
@@ -12,8 +12,10 @@ import { BasInfoDtl, TipLine, type FormItem, type Switchable } from './BasInfoDt
 import { textOf } from './BasInfoList';
 import {
   amountRefusal,
+  hasMinus,
   isShopBillId,
   keepsAmount,
+  minusRefusal,
   money2,
   rechargeMain,
   topUpPayRow,
@@ -78,7 +80,12 @@ export class VvipRecharge extends BasInfoDtl {
       id: 'present_integal',
       labelName: '本次赠送积分',
       labelWidth: LABEL_WIDTH,
-      listeners: { keyup: cleanWhileTyping, changedata: (f, now) => f.setValue(qxValidate.priceOverFormat(now)) },
+      listeners: {
+        keyup: cleanWhileTyping,
+        changedata(f, now) {
+          if (!refusesMinus(this, f, now)) f.setValue(qxValidate.priceOverFormat(now));
+        },
+      },
     }),
   );
   readonly sys_memo = this.host(new LabelText({ id: 'sys_memo', labelName: '备注', labelWidth: LABEL_WIDTH }));
@@ -271,14 +278,27 @@ function readOnlyText(id: string, labelName: string, value = ''): LabelText {
   return new LabelText({ id, labelName, labelWidth: LABEL_WIDTH, value, readOnly: true, clearIcon: false });
 }
 
-/** After each key the text is cleaned as an amount is typed. */
-function cleanWhileTyping(this: LabelText): void {
+/**
+ * A minus in the field is refused with a word: the field is emptied at once
+ * and again when the word is closed (keys typed meanwhile would make a
+ * number of what was meant to be negative). True when it was refused.
+ */
+function refusesMinus(widget: LabelText, field: LabelTextField, text: string): boolean {
+  if (!hasMinus(text)) return false;
+  field.setValue('');
+  void Msg.alert('提示', minusRefusal(widget.labelName), () => field.setValue(''));
+  return true;
+}
+
+/** After each key: a minus is refused, else the text is cleaned as an amount is typed. */
+function cleanWhileTyping(this: LabelText, field: LabelTextField): void {
   const now = this.state.fieldText;
+  if (refusesMinus(this, field, now)) return;
   const clean = qxValidate.priceValid(now);
   if (clean !== now) this.input(clean);
 }
 
-/** An amount field: cleaned while typed; a finished text that is not an amount above or at 0 is emptied. */
+/** An amount field: cleaned while typed; a minus is refused; a finished text that is not an amount is emptied. */
 function amountField(id: string, labelName: string): LabelText {
   return new LabelText({
     id,
@@ -286,8 +306,8 @@ function amountField(id: string, labelName: string): LabelText {
     labelWidth: LABEL_WIDTH,
     listeners: {
       keyup: cleanWhileTyping,
-      changedata: (f, now) => {
-        if (!keepsAmount(now)) f.setValue('');
+      changedata(f, now) {
+        if (!refusesMinus(this, f, now) && !keepsAmount(now)) f.setValue('');
       },
     },
   });

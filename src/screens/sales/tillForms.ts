@@ -14,8 +14,12 @@ export interface TillForm {
   giftField: boolean;
   /** a new sale's remaining amount also takes off the gift payment */
   remainingWithGift: boolean;
-  /** in an exchange sale the cash field follows the total */
-  exchangeCashFollowsTotal: boolean;
+  /**
+   * in an exchange or a return the cash field follows what the other payment
+   * fields leave of the total (so the payments add up, each refund staying in
+   * the field it came from)
+   */
+  cashFollowsRest: boolean;
   /** the head record carries `salesmanId` */
   sendSalesmanId: boolean;
   /** the settlement memo's second value: the received sum (else the receivable again) */
@@ -43,7 +47,7 @@ export const TILL_FORMS: Readonly<Record<TillForm['name'], TillForm>> = {
     groupPayFields: false,
     giftField: false,
     remainingWithGift: false,
-    exchangeCashFollowsTotal: true,
+    cashFollowsRest: true,
     sendSalesmanId: true,
     memoReceived: false,
     payMoneyAsNumber: false,
@@ -60,7 +64,7 @@ export const TILL_FORMS: Readonly<Record<TillForm['name'], TillForm>> = {
     groupPayFields: true,
     giftField: true,
     remainingWithGift: true,
-    exchangeCashFollowsTotal: false,
+    cashFollowsRest: false,
     sendSalesmanId: false,
     memoReceived: true,
     payMoneyAsNumber: true,

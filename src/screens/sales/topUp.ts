@@ -101,6 +101,23 @@ export function keepsAmount(text: string): boolean {
   return text === '' || (qxValidate.priceOverFormat2(text) && !text.startsWith('-'));
 }
 
+/** A minus sign (also the full-width one a Chinese keyboard types). */
+const MINUS = /[-－−]/;
+
+/**
+ * Whether a text of an amount or points field holds a minus. A top-up only
+ * ever adds: the minus is refused with a word, never taken off quietly (that
+ * would turn what was typed into its opposite).
+ */
+export function hasMinus(text: string): boolean {
+  return MINUS.test(text);
+}
+
+/** The refusal of a minus in a field, by its label. */
+export function minusRefusal(label: string): string {
+  return `${label}不能为负数`;
+}
+
 /** The shop's own receipt number: letters and digits only (or none). */
 export function isShopBillId(text: string): boolean {
   return /^[A-Za-z0-9]*$/.test(text);

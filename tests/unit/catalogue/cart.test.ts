@@ -180,9 +180,12 @@ describe('the submission of the cart', () => {
     posts[0].answer(JSON.stringify({ State: 1, Message: '', JsonData: 'BH000009' }));
     await vi.waitFor(() => expect(boxes()).toEqual([['提示', '补货成功']]));
     expect([s.billNo.getValue(), s.saved]).toEqual(['BH000009', true]);
-    answer('ok');
-    await vi.waitFor(async () => expect(await rowsOf('select fas_id, quantity from fas_dtl')).toEqual([{ fas_id: '205', quantity: 2 }]));
+    // emptied before the box: a page closed while it is open keeps no submitted style
+    expect(await rowsOf('select fas_id, quantity from fas_dtl')).toEqual([{ fas_id: '205', quantity: 2 }]);
     expect(qxPrdInput.skuData).toEqual({});
+    answer('ok');
+    await flush();
+    expect(boxes()).toEqual([]);
     s.saveBill();
     expect(posts).toHaveLength(1);
   });

@@ -1,3 +1,4 @@
+import Big from 'big.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '@/app/Pemra/Config';
 import { accepts, discountChange, marketPriceChange, prdPriceChange, quantityChange, syssumChange, TEXT, type DialogForm } from '@/app/Qx/component/entry/lineDialog';
@@ -33,6 +34,42 @@ describe('the accepted texts', () => {
     const test = accepts[kind];
     expect(good.filter((t) => !test(t))).toEqual([]);
     expect(bad.filter((t) => test(t))).toEqual([]);
+  });
+});
+
+describe('a negative amount', () => {
+  it.each([
+    ['-777', -3, true],
+    ['-777.125', -3, true],
+    ['777', -3, true],
+    ['-777', 3, false],
+    ['-777', 0, false],
+    ['-7.1234', -3, false],
+    ['--7', -3, false],
+    ['-', -3, false],
+  ])('"结算金额" %j with the quantity %j is accepted: %j', (text, q, ok) => {
+    expect(accepts.sysSum(text, q)).toBe(ok);
+  });
+
+  it('follows a negative quantity: "-3" writes a negative amount that its own check then takes', () => {
+    const f = sale({ showPrice: '259', showPrdPrice: '259', showQuantity: '-3' });
+    expect(quantityChange(f)).toBe(true);
+    expect(f.showSyssum).toBe('-777.000');
+    expect(syssumChange(f)).toBe(true);
+    expect(box()).toBeNull();
+    expect(f.showSyssum).toBe('-777.000');
+    // with a quantity above 0 the same amount names its own field
+    const wrong = sale({ showSyssum: '-777' });
+    expect(syssumChange(wrong)).toBe(false);
+    expect(box()).toEqual(['提示', TEXT.badSum]);
+    expect(wrong.showSyssum).toBe('');
+  });
+
+  it('of a line taken back comes from what the former rows were paid, not from the price', () => {
+    const f = sale({ showPrice: '419', showDiscountShow: '1', showPrdPrice: '419', showQuantity: '-2' });
+    const refund = (q: number) => new Big('-1005.6').times(q).div(-3).round(2).toFixed(2);
+    expect(quantityChange(f, { refund })).toBe(true);
+    expect(f.showSyssum).toBe('-670.400');
   });
 });
 

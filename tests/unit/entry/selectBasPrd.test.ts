@@ -168,6 +168,25 @@ describe('quick entry', () => {
     expect(drawnRows(w)).toEqual(['色01 S ￥ 59.900 * 1']);
   });
 
+  it('offers nothing read-only, and only the edit mode and the line dialog read-only in the return state', async () => {
+    for (const [thState, shown] of [
+      [false, []],
+      [true, ['#sbphaslist', '.qx-sbp-lineedit']],
+    ] as const) {
+      const { w, panel } = mountHost({ billType: 1, readOnly: true, thState });
+      await m.initFasInfo('F1');
+      m.setFasColSizInfo('F1', '01', 'S', [['quantity', -1]]);
+      panel.displayOrderDtl();
+      await settle();
+      const parts = ['#sbphaslist', '#billbarcode', '#billtextbarcode', '#billaddprd', '.qx-sbp-styleedit', '.qx-sbp-lineedit'];
+      const visible = parts.filter((sel) => {
+        const el = w.find(sel);
+        return el.exists() && el.isVisible() && (sel !== '#sbphaslist' || el.classes('qx-sbp-editbar-on'));
+      });
+      expect(visible).toEqual(shown);
+    }
+  });
+
   it('does nothing in the edit mode or read-only', async () => {
     const { w, panel } = mountHost({ readOnly: true });
     await w.find('#billtextbarcode').trigger('click');
@@ -343,6 +362,73 @@ describe('the sale line dialog and the whole-bill discount', () => {
     await h.w.find('.qx-entry-dialog-yes').trigger('click');
     expect(box()).toEqual(notice === null ? null : ['提示', notice]);
     expect(m.getFasColSizInfo('F1', '01', 'S', 'sys_sum')).toBe(amount);
+  });
+
+  /** F1 01 S taken back from a former sale: 3 pieces paid 250.10 in all; F2 01 S a new piece at 59.9. */
+  async function exchange() {
+    Config.userRate = 0.8;
+    replying(() => ({ State: 1, JsonData: { Balance: 100 } }));
+    const h = mountHost({ billType: 1 });
+    await m.initFasInfo('F1');
+    m.setFasColSizInfo('F1', '01', 'S', [
+      ['quantity', -3],
+      ['IsReturnID', 'XS1'],
+      ['IsReturnRowID', '1'],
+      ['returnRows', [{ billid: 'XS1', row_id: '1', quantity: 3, sys_sum: '250.10' }]],
+    ]);
+    m.setFasColSizSum('F1', '01', 'S', '-250.10');
+    scannerGiving('BF201S');
+    await h.w.find('#billbarcode').trigger('click');
+    await settle(h.panel);
+    return h;
+  }
+
+  it('leaves a line taken back as the former sale paid it under a whole-bill discount; new goods take the discount', async () => {
+    const h = await exchange();
+    await h.w.find('#sbphaslist2').trigger('click');
+    await typeOnly(h.w, 'showBillDiscount', '1');
+    await h.w.find('.qx-entry-dialog-yes').trigger('click');
+    expect(m.getFasColSizInfo('F1', '01', 'S')).toMatchObject({ quantity: -3, sys_sum: '-250.10' });
+    await h.w.find('#sbphaslist2').trigger('click');
+    await typeOnly(h.w, 'showBillDiscount', '0.9');
+    await h.w.find('.qx-entry-dialog-yes').trigger('click');
+    expect(m.getFasColSizInfo('F1', '01', 'S', 'sys_sum')).toBe('-250.10');
+    expect(m.getFasColSizInfo('F2', '01', 'S', 'sys_sum')).toBe('90.000');
+    expect(m.getTotalAmountText()).toBe('-160.100');
+  });
+
+  it('edits a line taken back in the full dialog: -3 to -2 refunds two thirds of what was paid', async () => {
+    const h = await exchange();
+    await h.w.findAll('.qx-sbp-lineedit')[0].trigger('click');
+    expect(h.w.findAll('.qx-entry-dialog-row label')).toHaveLength(7);
+    await type(h.w, 'showQuantity', '-2');
+    expect((h.w.find('#showSyssum').element as HTMLInputElement).value).toBe('-166.730');
+    await h.w.find('.qx-entry-dialog-yes').trigger('click');
+    expect(box()).toBeNull();
+    expect(m.getFasColSizInfo('F1', '01', 'S')).toMatchObject({ quantity: -2, sys_sum: '-166.73' });
+    // a typed refund is the cashier's to give
+    await h.w.findAll('.qx-sbp-lineedit')[0].trigger('click');
+    await type(h.w, 'showSyssum', '-160');
+    await h.w.find('.qx-entry-dialog-yes').trigger('click');
+    expect(box()).toBeNull();
+    expect(m.getFasColSizInfo('F1', '01', 'S')).toMatchObject({ quantity: -2, sys_sum: '-160.000' });
+  });
+
+  it('takes "-3" on a sale line with its negative amount on "是"', async () => {
+    const h = await saleLine(0.8);
+    await h.w.findAll('.qx-sbp-lineedit')[0].trigger('click');
+    await type(h.w, 'showQuantity', '-3');
+    expect((h.w.find('#showSyssum').element as HTMLInputElement).value).toBe('-300.000');
+    await h.w.find('.qx-entry-dialog-yes').trigger('click');
+    expect(box()).toBeNull();
+    expect(drawnRows(h.w)[0]).toBe('色01 S ￥ 100 * -3 ￥-300.000');
+  });
+
+  it('gives the signed fields a keyboard with a minus, the others a decimal keypad', async () => {
+    const h = await saleLine(0);
+    await h.w.findAll('.qx-sbp-lineedit')[0].trigger('click');
+    const modes = Object.fromEntries(h.w.findAll('.qx-entry-dialog input').map((i) => [i.attributes('id'), i.attributes('inputmode')]));
+    expect(modes).toEqual({ showPrdPrice: 'decimal', showDiscount: 'decimal', showMarketPrice: 'decimal', showQuantity: 'text', showSyssum: 'text' });
   });
 
   it('limits the return mode to the sold quantity and refuses pieces above 0', async () => {

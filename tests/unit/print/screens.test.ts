@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '@/app/Pemra/Config';
 import { printerStandIn } from '@/app/platform/printerLink';
 import { answer, msgState } from '@/app/toolkit/msgbox';
-import { VprintReview } from '@/screens/print/VprintReview';
+import { MSG_NO_TEMPLATE, MSG_TEMPLATE_GONE, VprintReview } from '@/screens/print/VprintReview';
 import { VsetPrinter } from '@/screens/print/VsetPrinter';
 import { fakeServer, flush, ok } from '../settings/helpers';
 import { openBox, resetApp } from '../reset';
@@ -106,11 +106,31 @@ describe('the print preview', () => {
     expect(s.printing).toBe(false);
   });
 
-  it('the server template with no template id stored: the request is refused for the missing value', async () => {
-    fakeServer({ 'AppPrint/GetJxcDatGtssData': ok({ dt: [{}], dtdtl: [] }) });
+  it.each([
+    ['never chosen', null],
+    ['an empty id', ''],
+  ])('the server template %s: nothing is asked, the user is told where to choose one, and a print tap prints nothing', async (_case, stored) => {
+    const server = fakeServer({ 'AppPrint/GetJxcDatGtssData': ok({ dt: [{}], dtdtl: [] }) });
+    if (stored !== null) localStorage.setItem('printServerId', stored);
+    const s = open(new VprintReview(), { billtype: 'sales', billid: 'XS1' });
+    await flush();
+    expect(boxes()).toEqual([['提示', MSG_NO_TEMPLATE]]);
+    expect(MSG_NO_TEMPLATE).toContain('打印格式设置');
+    s.printLANDIServer();
+    expect(boxes()).toEqual([['提示', MSG_NO_TEMPLATE]]);
+    expect(server.sent).toEqual([]);
+    expect(printerStandIn.state.received).toEqual([]);
+  });
+
+  it('a stored template the server no longer has: told where to choose another', async () => {
+    const server = fakeServer({ 'AppPrint/GetJxcDatGtssData': ok({ dt: [{}], dtdtl: [] }), 'AppPrint/GetPrintTemplateByAppType': ok([]) });
+    localStorage.setItem('printServerId', '99');
     open(new VprintReview(), { billtype: 'sales', billid: 'XS1' });
     await flush();
-    expect(boxes()).toEqual([['提示', 'billid值无效']]);
+    await flush();
+    expect(server.to('AppPrint/GetPrintTemplateByAppType')[0].params.billid).toBe('99');
+    expect(boxes()).toEqual([['提示', MSG_TEMPLATE_GONE]]);
+    expect(MSG_TEMPLATE_GONE).toContain('打印格式设置');
   });
 
   it('an Android device whose maker query fails shows "错误" and still offers the Bluetooth list', async () => {

@@ -284,6 +284,35 @@ describe('the top-up screen', () => {
     }
   });
 
+  it.each([
+    ['sys_add', '本次充值金额'],
+    ['sys_add_present', '本次赠送金额'],
+    ['present_integal', '本次赠送积分'],
+  ] as const)('a minus in "%s" is refused with a word, typed key by key or pasted, and never turned into a number', async (id, label) => {
+    const { s } = await openTopUp();
+    const field = s[id];
+    // key by key: "-" is refused at once; the "5" typed under the word goes when it is closed
+    field.input('-');
+    field.keyup();
+    expect(box()).toEqual(['提示', `${label}不能为负数`]);
+    expect(field.state.fieldText).toBe('');
+    field.input('5');
+    field.keyup();
+    field.fieldChanged();
+    answer('ok');
+    await flush();
+    expect([field.state.fieldText, field.getValue()]).toEqual(['', '']);
+    // pasted whole (no key of its own), or a minus after the digits
+    for (const pasted of ['-5', '5-', '－5']) {
+      field.input(pasted);
+      field.fieldChanged();
+      expect(box()).toEqual(['提示', `${label}不能为负数`]);
+      answer('ok');
+      await flush();
+      expect(field.getValue()).toBe('');
+    }
+  });
+
   it('"充值记录" opens the top-up records', async () => {
     const { s } = await openTopUp();
     s.btnCustomHandler();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pieSlices, type Pair } from '@/screens/reports/pieShares';
+import { LABEL_ROW, labelSides, PIE_MARGIN, pieLayout, pieSlices, type Pair } from '@/screens/reports/pieShares';
 
 const shares = (pairs: Pair[]) => pieSlices(pairs).map((s) => `${s.name}=${s.share}`);
 
@@ -22,5 +22,26 @@ describe('shares of the category pie', () => {
       { name: 'z', value: 3, share: '66.7' },
       { name: 'a', value: 1.5, share: '33.3' },
     ]);
+  });
+});
+
+describe('the layout of the category pie', () => {
+  const slices = (values: number[]) => pieSlices(values.map((v, i) => [`c${i}`, v]));
+
+  it.each<[string, number[], { left: number; right: number }]>([
+    ['2:1: the larger on the right, the smaller on the left', [2, 1], { left: 1, right: 1 }],
+    ['one slice past the half turn: its middle is on the right', [3, 1, 1], { left: 2, right: 1 }],
+    ['a large slice first pushes the many small ones to the left', [60, ...Array<number>(15).fill(1)], { left: 15, right: 1 }],
+    ['nothing', [], { left: 0, right: 0 }],
+  ])('%s', (_name, values, sides) => {
+    expect(labelSides(slices(values))).toEqual(sides);
+  });
+
+  it('is as high as the pie, or as the longer column of labels when that is longer', () => {
+    const few = pieLayout(slices([2, 1]), 400);
+    expect(few).toEqual({ radius: 92, height: 2 * 92 + 2 * PIE_MARGIN });
+    const many = pieLayout(slices([60, ...Array<number>(21).fill(1)]), 400);
+    expect(many.radius).toBe(76);
+    expect(many.height).toBe(21 * LABEL_ROW + 2 * LABEL_ROW);
   });
 });

@@ -5,7 +5,7 @@ import { setTransport, type Params } from '@/app/Qx/operate/transport';
 import { answer } from '@/app/toolkit/msgbox';
 import { registerScreens } from '@/screens';
 import { withLoadedScreens } from '../screens';
-import { MSG_PROMOTION, type PosDtlRow, type VposReception } from '@/screens/sales/Vpos';
+import { MSG_PROMOTION, promotionNotApplicable, type PosDtlRow, type VposReception } from '@/screens/sales/Vpos';
 import { openBox, resetApp } from '../reset';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -48,7 +48,12 @@ async function openPos(): Promise<{ screen: VposReception; server: ReturnType<ty
   const server = handServer();
   cardPanel.pushView('VposReception', '收银POS');
   const screen = cardPanel.GetThisView() as VposReception;
-  server.next('api/Promotion/GetCxList').reply(ok([{ id: 'CX01', pro_memo: '第二件半价' }]));
+  server.next('api/Promotion/GetCxList').reply(
+    ok([
+      { id: 'CX01', pro_memo: '第二件半价' },
+      { id: 'CX02', pro_memo: '满1000减100' },
+    ]),
+  );
   await flush();
   expect(screen.built).toBe(true);
   return { screen, server };
@@ -158,8 +163,13 @@ describe('the POS screen', () => {
     screen.usePromotion('CX01');
     server.next('api/Promotion/ExecCX').reply(ok([]));
     await flush();
-    expect(openBox()).toEqual(['提示', MSG_PROMOTION]);
+    expect(openBox()).toEqual(['提示', promotionNotApplicable('第二件半价', false)]);
     expect(screen.items.map((i) => i.row.sys_sum)).toEqual(['200.00']);
+    expect(screen.cxItem).toEqual({});
+    answer('ok');
+    // an unknown promotion sends nothing
+    screen.usePromotion('CX99');
+    expect([openBox(), server.pending.length]).toEqual([['提示', MSG_PROMOTION], 0]);
     answer('ok');
 
     screen.usePromotion('CX01');
@@ -215,5 +225,113 @@ describe('the POS screen', () => {
     expect(server.pending).toHaveLength(0);
     screen.clearBill();
     expect(screen.saveGuard.locked).toBe(false);
+  });
+});
+
+describe('a bill edited after its promotion', () => {
+  /** 2 × 450.01 and 1 × 100.00 (the first line at the own discount 0.80 of a batch), "满1000减100" executed: the first line 100 less. */
+  async function promoted() {
+    const { screen, server } = await openPos();
+    screen.saleman.setKey('E1');
+    screen.saleman.setValue('张三');
+    screen.addPrdItem(line('AA1', 2, '450.01'));
+    screen.addPrdItem(line('BB1', 1, '100.00'));
+    screen.kind = '2';
+    screen.items[1].checked = true;
+    screen.discountText = '0.80';
+    screen.confirmDiscount();
+    expect(screen.totalAmount).toBe('980.02');
+    screen.usePromotion('CX02');
+    const req = server.next('api/Promotion/ExecCX');
+    const sent = JSON.parse(String(req.params.jsondtl)) as PosDtlRow[];
+    // the reply's lines carry a discount and a field of the promotion's own
+    req.reply(ok(sent.map((r, i) => ({ ...r, Prom_ID: 'CX02', cx_kind: 'minus', discount: '0.90', sys_sum: i === 0 ? '800.02' : r.sys_sum }))));
+    await flush();
+    expect([screen.totalAmount, screen.cxItem.id]).toEqual(['880.02', 'CX02']);
+    return { screen, server };
+  }
+
+  it('"结算" offers the promotion again or dropping it; "取消促销" puts every line back at its own price and discount', async () => {
+    const { screen, server } = await promoted();
+    expect(screen.totalAmount).toBe('880.02');
+    screen.stepQuantity(screen.items[1], 1);
+    expect(screen.promotionStale).toBe(true);
+    screen.openPayment();
+    expect([screen.staleOpen, screen.payment.open, openBox()]).toEqual([true, false, null]);
+
+    screen.dropPromotion();
+    expect(screen.items.map((i) => [i.row.prd_price, i.row.discount, i.row.quantity, i.row.sys_sum, 'Prom_ID' in i.row, 'cx_kind' in i.row])).toEqual([
+      ['450.01', 1, 2, '900.02', false, false],
+      ['100.00', '0.80', 2, '160.00', false, false],
+    ]);
+    expect([screen.cxItem, screen.promotionStale, screen.staleOpen]).toEqual([{}, false, false]);
+    expect([screen.payment.open, screen.payment.receivable]).toEqual([true, '1060.02']);
+    screen.paymentChange('cash', '1060.02');
+    screen.saveBillSure();
+    const save = server.next('api/DatGtss/SaveGtss');
+    expect(JSON.parse(String(save.params.jsondata)).sys_memo1).toBe('');
+    const dtl = JSON.parse(String(save.params.jsondtl)) as PosDtlRow[];
+    expect(dtl.map((r) => [r.sys_sum, r.Prom_ID])).toEqual([
+      ['900.02', undefined],
+      ['160.00', undefined],
+    ]);
+  });
+
+  it('the promotion again runs on the lines at their own prices, never on top of itself; no lines for the goods drop it', async () => {
+    const { screen, server } = await promoted();
+    // the second line deleted: 900.02 at the own prices, under 1000
+    screen.openBatch('delete');
+    screen.items[1].checked = true;
+    screen.confirmDelete();
+    screen.openPayment();
+    expect(screen.staleOpen).toBe(true);
+    screen.rerunPromotion();
+    const req = server.next('api/Promotion/ExecCX');
+    expect((JSON.parse(String(req.params.jsondtl)) as PosDtlRow[]).map((r) => [r.prd_price, r.discount, r.sys_sum, r.Prom_ID, 'cx_kind' in r])).toEqual([
+      ['450.01', 1, '900.02', 'CX02', false],
+    ]);
+    req.reply(ok([]));
+    await flush();
+    expect(openBox()).toEqual(['提示', promotionNotApplicable('满1000减100', true)]);
+    expect(screen.items.map((i) => [i.row.sys_sum, i.row.Prom_ID])).toEqual([['900.02', undefined]]);
+    expect([screen.cxItem, screen.promotionStale]).toEqual([{}, false]);
+    answer('ok');
+    await flush();
+    expect([screen.staleOpen, screen.payment.open, screen.payment.receivable]).toEqual([false, true, '900.02']);
+  });
+
+  it('the promotion again with lines: they replace the bill\'s and the payment follows', async () => {
+    const { screen, server } = await promoted();
+    screen.stepQuantity(screen.items[1], 1);
+    screen.openPayment();
+    screen.rerunPromotion();
+    const req = server.next('api/Promotion/ExecCX');
+    const sent = JSON.parse(String(req.params.jsondtl)) as PosDtlRow[];
+    // the own amounts: 900.02 and 2 × 100.00 × 0.80, not the promoted 800.02
+    expect(sent.map((r) => r.sys_sum)).toEqual(['900.02', '160.00']);
+    req.reply(ok(sent.map((r, i) => ({ ...r, sys_sum: i === 0 ? '800.02' : r.sys_sum }))));
+    await flush();
+    expect([screen.totalAmount, screen.promotionStale, screen.staleOpen, screen.payment.receivable]).toEqual(['960.02', false, false, '960.02']);
+    expect(screen.cxItem.id).toBe('CX02');
+  });
+
+  it.each([
+    ['a kind change that empties the lines', (s: VposReception) => {
+      s.kindChanged('1');
+      answer('yes');
+    }],
+    ['批量删除 of every line', (s: VposReception) => {
+      s.openBatch('delete');
+      s.toggleAll();
+      s.confirmDelete();
+    }],
+  ])('%s ends the promotion: new goods check out at their own prices', async (_case, empty) => {
+    const { screen } = await promoted();
+    empty(screen);
+    await flush();
+    expect([screen.items.length, screen.cxItem, screen.promotionStale]).toEqual([0, {}, false]);
+    screen.addPrdItem(line('CC1'));
+    screen.openPayment();
+    expect([screen.staleOpen, screen.payment.open]).toEqual([false, true]);
   });
 });

@@ -466,28 +466,61 @@ describe('a former sale that cannot be had, or has nothing left', () => {
   });
 });
 
-describe('一键退货 of a finished sale', () => {
-  async function openSale(form: 'Vreception' | 'Vreception2', sale: Record<string, unknown>) {
-    const calls = deferredTransport();
-    vi.spyOn(qxPrdInput, 'initFasInfo').mockResolvedValue();
-    Config.BillId = 'XS5';
-    Config.receptionState = 'dtl';
-    const till = createScreen(form, { id: form, title: '销售明细' }) as BasReception;
-    answerOf(calls, 'GetPosDigits', { posDigits: 2, posDigitsType: 0 });
-    await flush();
-    await flush();
-    answerOf(calls, 'GetGtssInfoByID', sale);
-    await flush();
-    await flush();
-    answerOf(calls, 'GetGtssIsThById', false);
-    await flush();
-    return { till, calls };
-  }
+const day = (offset: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+const OPEN = [{ acc_begdate: '2000-01-01', acc_enddate: '2099-12-31' }];
+/** A period that ended yesterday. */
+const CLOSED = [{ acc_begdate: '2000-01-01', acc_enddate: day(-1) }];
 
+/** "一键退货", its period asked for and answered. */
+async function tuiHuo(till: BasReception, calls: Calls, period: unknown): Promise<void> {
+  const done = till.tapTuiHuo();
+  await flush();
+  answerOf(calls, 'GetSurePeriod', period);
+  await done;
+}
+
+/** A stored sale opened read-only in the checkout. */
+async function openSale(form: 'Vreception' | 'Vreception2', sale: Record<string, unknown>) {
+  const calls = deferredTransport();
+  vi.spyOn(qxPrdInput, 'initFasInfo').mockResolvedValue();
+  Config.BillId = 'XS5';
+  Config.receptionState = 'dtl';
+  const till = createScreen(form, { id: form, title: '销售明细' }) as BasReception;
+  answerOf(calls, 'GetPosDigits', { posDigits: 2, posDigitsType: 0 });
+  await flush();
+  await flush();
+  answerOf(calls, 'GetGtssInfoByID', sale);
+  await flush();
+  await flush();
+  answerOf(calls, 'GetGtssIsThById', false);
+  await flush();
+  return { till, calls };
+}
+
+describe('the remark of a stored sale', () => {
+  it.each([
+    ['a draft: the remark alone, as typed', '送货上门', '', '送货上门'],
+    ['a draft without a remark', '', '', ''],
+    ['missing texts', undefined, null, ''],
+    ['a finished sale: the remark, then its settlement memo', '送货上门', '100.00,100.00,0', '送货上门 \n 100.00,100.00,0'],
+    ['a finished sale without a remark: the settlement memo alone', '', '100.00,100.00,0', '100.00,100.00,0'],
+  ])('%s', async (_case, sys_memo1, sys_memo, shown) => {
+    const { till } = await openSale('Vreception', { shp_id: 'A001', shp_name: '甲店', sys_date: '2026-12-31 10:00:00', sale_type: '正常销售', sys_memo1, sys_memo, vip: [], dtl: [], pay: [] });
+    expect(till.memo).toBe(shown);
+    // suspended again, the remark goes back unchanged
+    expect(till.jsonmain('').sys_memo1).toBe(shown);
+  });
+});
+
+describe('一键退货 of a finished sale', () => {
   it('takes back the amounts as stored, so the refund adds up to what was paid', async () => {
     // the customised form stores the paid sum spread over the lines at 3 decimals
     const dtl = ['F1', 'F2', 'F3'].map((f, i) => ({ fas_id: f, col_id: 'C', siz_id: 'M', quantity: 1, prd_price: 40, discount: 1, sys_sum: i === 0 ? 33.334 : 33.333, row_id: String(i + 1) }));
-    const { till } = await openSale('Vreception2', {
+    const { till, calls } = await openSale('Vreception2', {
       shp_id: 'A001',
       shp_name: '甲店',
       sys_date: '2026-12-31 10:00:00',
@@ -500,7 +533,7 @@ describe('一键退货 of a finished sale', () => {
       ],
     });
     expect(till.showTuiHuo).toBe(true);
-    await till.tapTuiHuo();
+    await tuiHuo(till, calls, OPEN);
     expect(till.getTotalMoney()).toBe('-100.00');
     const sale = till.beforeSave(true);
     expect(openBox()).toBeNull();
@@ -513,5 +546,110 @@ describe('一键退货 of a finished sale', () => {
       ['XS5', '2', -1, '-33.333'],
       ['XS5', '3', -1, '-33.333'],
     ]);
+  });
+});
+
+describe('the accounting period at the tap', () => {
+  const SALE = {
+    shp_id: 'A001',
+    shp_name: '甲店',
+    sys_date: '2026-12-31 10:00:00',
+    sale_type: '正常销售',
+    vip: [],
+    dtl: [{ fas_id: 'F1', col_id: 'C', siz_id: 'M', quantity: 2, prd_price: 50, discount: 1, sys_sum: 100, row_id: '1' }],
+    pay: [{ pay_type: 'RMB', pay_money: 100 }],
+  };
+
+  async function openFinished(form: 'Vreception' | 'Vreception2') {
+    const opened = await openSale(form, SALE);
+    // a finished sale is only shown: it opens without the period
+    expect(opened.calls.some((c) => c.url.includes('GetSurePeriod'))).toBe(false);
+    return opened;
+  }
+
+  it.each([['Vreception'], ['Vreception2']] as const)('%s: a return by 一键退货 asks the period first and is refused in a closed one', async (form) => {
+    const { till, calls } = await openFinished(form);
+    await tuiHuo(till, calls, CLOSED);
+    expect(till.receptionState).toBe('draft');
+    expect(till.beforeSave(true)).toBeNull();
+    expect(openBox()).toEqual(['提示', '业务时间超出月结范围']);
+  });
+
+  it('一键退货 without an open period stays in the view and says so; a second tap asks again', async () => {
+    const { till, calls } = await openFinished('Vreception');
+    await tuiHuo(till, calls, []);
+    expect(openBox()).toEqual(['提示', '业务时间超出月结范围']);
+    answer('ok');
+    expect([till.receptionState, till.billid, till.showTuiHuo]).toEqual(['dtl', 'XS5', true]);
+    await tuiHuo(till, calls, OPEN);
+    expect([till.receptionState, till.billid]).toEqual(['draft', null]);
+    expect(till.beforeSave(true)).not.toBeNull();
+    expect(calls.filter((c) => c.url.includes('GetSurePeriod'))).toHaveLength(2);
+  });
+
+  it('a fixed business date (UpdatePosDay 0) is checked against the period too, and kept', async () => {
+    Config.basUserInfo = { UID: 'md01', UName: '何勇', UserShp: 'A001', UpdatePosDay: '0' };
+    const calls = deferredTransport();
+    const till = createScreen('Vreception', { id: 'Vreception', title: '收银' }) as BasReception;
+    answerOf(calls, 'GetSurePeriod', CLOSED);
+    answerOf(calls, 'GetPosDigits', { posDigits: 2, posDigitsType: 0 });
+    await flush();
+    await flush();
+    expect(till.isReadonly).toBe(true);
+    till.salesman.setValue('甲');
+    line('F1', 1, 100);
+    expect(till.beforeSave(true)).toBeNull();
+    expect(openBox()).toEqual(['提示', '业务时间超出月结范围']);
+    answer('ok');
+    await flush();
+    expect(till.ywrq.isEmpty()).toBe(false);
+  });
+});
+
+describe('the cash of a standard-form exchange or return', () => {
+  const SOURCE = {
+    dtl: [{ fas_id: 'F1', col_id: 'C', siz_id: 'M', quantity: 2, prd_price: 419, discount: 0.8, sys_sum: 670.4, billid: 'XS1', row_id: '1' }],
+    esm: [
+      { pay_type: 'RMB', pay_money: 335.2 },
+      { pay_type: 'Credit', pay_money: 335.2 },
+    ],
+    vip: [],
+  };
+
+  it.each([['换货销售'], ['退货销售']] as const)('%s: the cash takes what the card refund leaves of the total, after every change', async (type) => {
+    const { till, calls } = await openTill('Vreception');
+    vi.spyOn(qxPrdInput, 'initFasInfo').mockResolvedValue();
+    till.applyMode(type);
+    till.saleType.setKeyValue({ key: type, value: type });
+    const loaded = till.loadDtlThh('XS1');
+    answerOf(calls, 'GetJxcGtssDtlThh', SOURCE);
+    await loaded;
+    if (openBox()) answer('ok');
+    const fields = () => [till.payFields.money.getValue(), till.payFields.card.getValue(), till.getTotalMoney()];
+    expect(fields()).toEqual(['-335.2', '-335.2', '-670.40']);
+    // a new piece (an exchange) or one piece fewer taken back (a return)
+    if (type === '换货销售') line('F2', 1, 100);
+    else qxPrdInput.setFasColSizInfo('F1', 'C', 'M', [['quantity', -1]]);
+    till.updateReception();
+    const total = type === '换货销售' ? '-570.40' : '-335.20';
+    expect(fields()).toEqual([type === '换货销售' ? '-235.20' : '', '-335.2', total]);
+    // the cashier moves money between the fields: the cash follows
+    till.payFields.card.setValue('-100');
+    expect(till.payFields.money.getValue()).toBe(type === '换货销售' ? '-470.40' : '-235.20');
+    till.offset.keepRow({ id: 'XS1' });
+    till.salesman.setValue('甲');
+    const sale = till.beforeSave(true);
+    expect(openBox()).toBeNull();
+    expect(sale!.pay.map((p) => p.pay_type)).toEqual(['RMB', 'Credit']);
+  });
+
+  it('a normal sale leaves the cash as typed', async () => {
+    const { till } = await openTill('Vreception');
+    line('F1', 1, 100);
+    till.updateReception();
+    till.payFields.money.setValue('30');
+    till.payFields.card.setValue('50');
+    till.updateReception();
+    expect(till.payFields.money.getValue()).toBe('30');
   });
 });

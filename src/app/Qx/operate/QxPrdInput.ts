@@ -229,7 +229,8 @@ export class QxPrdInput {
   /**
    * Creates what is missing, then applies the fields in their order:
    * `quantity` corrects the colour and style totals and recomputes the
-   * amount; `discount` recomputes the amount; `sys_sum` is ignored (set it
+   * amount; `discount` recomputes the amount (a returned line's from its
+   * former rows); `sys_sum` is ignored (set it
    * with `setFasColSizSum`); any other field is stored unchanged.
    */
   setFasColSizInfo(fasid: string, colid: string, sizid: string, fields: FieldList): void {
@@ -237,7 +238,9 @@ export class QxPrdInput {
     for (const [name, value] of entries(fields)) {
       if (name === 'quantity') this.applyQuantity(fasid, colid, sizid, value);
       else if (name === 'discount') {
-        l.sys_sum = this.amount(wholeNumber(l.quantity), value, l.prd_price);
+        // a returned line keeps the refund of its former rows
+        const former = returnRowsOf(l);
+        l.sys_sum = former ? returnAmount(former, wholeNumber(l.quantity)) : this.amount(wholeNumber(l.quantity), value, l.prd_price);
         l.discount = value;
       } else if (name !== 'sys_sum') l[name] = value;
     }

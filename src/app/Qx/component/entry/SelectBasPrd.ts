@@ -166,6 +166,15 @@ export class SelectBasPrd {
     this.thState = !!flag;
   }
 
+  /**
+   * Read-only without the return state nothing of the panel acts (no adding,
+   * no edit mode, no dialogs), so none of it is offered; read-only alone still
+   * offers the edit mode and the line dialog of a return.
+   */
+  get inert(): boolean {
+    return this.readOnly && !this.thState;
+  }
+
   getReadOnly(): boolean {
     return this.readOnly;
   }

@@ -15,10 +15,12 @@ import { reactive } from 'vue';
 import { Config } from '@/app/Pemra/Config';
 import { Big, fixed, toBig, wholeNumber } from '@/app/Qx/operate/money';
 import { qxPrdInput } from '@/app/Qx/operate/QxPrdInput';
+import { isTakenBack, returnAmount, returnRowsOf } from '@/app/Qx/operate/sales/returnLines';
 import { Cmp } from '@/app/toolkit/cmp';
 import { Msg } from '@/app/toolkit/msgbox';
 import { viewport } from '@/app/toolkit/viewport';
 import LineDialog from './LineDialog.vue';
+import type { SkuLine } from '@/app/Qx/operate/QxPrdInput';
 import type { PanelHost, SelectBasPrd } from './SelectBasPrd';
 import { isZeroLessPrice } from './SelectBasPrd';
 
@@ -50,13 +52,15 @@ export const TEXT = {
 } as const;
 
 const PRICE = /^\d+(\.\d{1,3})?$/;
+const NEGATIVE_SUM = /^-\d+(\.\d{1,3})?$/;
 const MARKET = /^\d+(\.\d{1,2})?$/;
 const DISCOUNT = /^(0|1|0\.\d+)$/;
 const QUANTITY = /^-?[1-9]\d*$/;
 
 export const accepts = {
   prdPrice: (t: string) => t === '' || PRICE.test(t),
-  sysSum: (t: string) => PRICE.test(t),
+  /** a settlement amount; a negative one only follows a negative quantity (goods taken back) */
+  sysSum: (t: string, quantity = 0) => PRICE.test(t) || (quantity < 0 && NEGATIVE_SUM.test(t)),
   market: (t: string) => t === '' || MARKET.test(t),
   discount: (t: string) => DISCOUNT.test(t),
   quantity: (t: string) => QUANTITY.test(t),
@@ -120,14 +124,26 @@ export function discountChange(form: DialogForm): boolean {
   return true;
 }
 
+/**
+ * What the open dialog knows of its line beyond the texts: `refund` gives
+ * the amount of a quantity of a line taken back from a former sale (what its
+ * former rows were paid), which is never worked out again from the price.
+ */
+export interface DialogLine {
+  refund?: (quantity: number) => string;
+}
+
 /** "数量": rewrites "结算金额" when the price fields are there. */
-export function quantityChange(form: DialogForm): boolean {
+export function quantityChange(form: DialogForm, line: DialogLine = {}): boolean {
   const t = form.showQuantity ?? '';
   if (!accepts.quantity(t)) return refuse(form, 'showQuantity', TEXT.badQuantity);
   if (hasPriceFields(form)) {
-    const d = new Big(r3(form.showDiscountShow));
-    const p = new Big(r3(form.showPrdPrice));
-    form.showSyssum = r3(d.times(p).times(wholeNumber(t)));
+    if (line.refund) form.showSyssum = r3(line.refund(wholeNumber(t)));
+    else {
+      const d = new Big(r3(form.showDiscountShow));
+      const p = new Big(r3(form.showPrdPrice));
+      form.showSyssum = r3(d.times(p).times(wholeNumber(t)));
+    }
   }
   return true;
 }
@@ -135,7 +151,7 @@ export function quantityChange(form: DialogForm): boolean {
 /** "结算金额": a typed amount, checked against the floor per piece. */
 export function syssumChange(form: DialogForm): boolean {
   const t = form.showSyssum ?? '';
-  if (!accepts.sysSum(t)) return refuse(form, 'showSyssum', TEXT.badSum);
+  if (!accepts.sysSum(t, wholeNumber(form.showQuantity))) return refuse(form, 'showSyssum', TEXT.badSum);
   const amount = new Big(r3(t));
   const q = wholeNumber(form.showQuantity);
   if (q !== 0 && breaksFloor(form, new Big(r3(amount.div(q))))) return refuse(form, 'showSyssum', TEXT.floor);
@@ -159,7 +175,7 @@ export function billDiscountChange(form: DialogForm): boolean {
   return true;
 }
 
-export const changeHandlers: Partial<Record<FieldName, (form: DialogForm) => boolean>> = {
+export const changeHandlers: Partial<Record<FieldName, (form: DialogForm, line?: DialogLine) => boolean>> = {
   showPrdPrice: prdPriceChange,
   showDiscount: discountChange,
   showQuantity: quantityChange,
@@ -174,7 +190,12 @@ export interface DialogRow {
   label: string;
   field: FieldName;
   input: boolean;
+  /** the field takes a minus sign: its keyboard must offer one (a decimal keypad often has none) */
+  signed?: boolean;
 }
+
+/** The keyboard a field asks for: a signed field gets the text keyboard, whose number row has "-". */
+export const inputModeOf = (row: DialogRow): 'text' | 'decimal' => (row.signed ? 'text' : 'decimal');
 
 export const SALE_ROWS: readonly DialogRow[] = [
   { label: '零售价', field: 'showPrice', input: false },
@@ -182,10 +203,10 @@ export const SALE_ROWS: readonly DialogRow[] = [
   { label: '现售价', field: 'showPrdPrice', input: true },
   { label: '折扣（%）', field: 'showDiscount', input: true },
   { label: '商场对帐价格', field: 'showMarketPrice', input: true },
-  { label: '数量', field: 'showQuantity', input: true },
-  { label: '结算金额', field: 'showSyssum', input: true },
+  { label: '数量', field: 'showQuantity', input: true, signed: true },
+  { label: '结算金额', field: 'showSyssum', input: true, signed: true },
 ];
-const QUANTITY_ROWS: readonly DialogRow[] = [{ label: '数量', field: 'showQuantity', input: true }];
+const QUANTITY_ROWS: readonly DialogRow[] = [{ label: '数量', field: 'showQuantity', input: true, signed: true }];
 const BILL_ROWS: readonly DialogRow[] = [{ label: '请输入折扣', field: 'showBillDiscount', input: true }];
 
 export interface OpenDialog {
@@ -193,6 +214,8 @@ export interface OpenDialog {
   title: string;
   rows: readonly DialogRow[];
   form: DialogForm;
+  /** what the change handlers know of the line */
+  line: DialogLine;
   /** button texts, the confirming one last */
   buttons: readonly [string, string];
   confirm(): void;
@@ -211,6 +234,12 @@ export function closeDialog(): void {
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** A line taken back from a former sale is refunded by its former rows. */
+function dialogLine(line: SkuLine): DialogLine {
+  const rows = returnRowsOf(line);
+  return rows ? { refund: (q) => returnAmount(rows, q) } : {};
+}
 
 /** The line dialog of one line. */
 export function openLineDialog(panel: SelectBasPrd, fasid: string, colid: string, sizid: string): void {
@@ -236,6 +265,7 @@ export function openLineDialog(panel: SelectBasPrd, fasid: string, colid: string
     title: '商品信息',
     rows: quantityOnly ? QUANTITY_ROWS : SALE_ROWS,
     form,
+    line: dialogLine(line),
     buttons: ['否', '是'],
     confirm: () => {
       closeDialog();
@@ -297,13 +327,16 @@ export function confirmLine(
   const pText = recheck(form, initial, 'showPrdPrice', accepts.prdPrice, TEXT.badPrice);
   const dText = recheck(form, initial, 'showDiscount', accepts.discount, TEXT.badDiscount);
   const mText = recheck(form, initial, 'showMarketPrice', accepts.market, TEXT.badMarket);
-  const sText = recheck(form, initial, 'showSyssum', accepts.sysSum, TEXT.badSum);
+  const sText = recheck(form, initial, 'showSyssum', (t) => accepts.sysSum(t, q), TEXT.badSum);
   if (pText === null || dText === null || mText === null || sText === null) return false;
   const price = pText === '' ? line.prd_price : r3(pText);
   const discount = dText === '' ? line.discount : r3(dText.slice(0, 5));
   const market = mText === '' ? line.market_prd_price : r3(mText);
   const settlement = new Big(r3(big(price).times(new Big(r3(vip().times(big(discount)))))));
-  const amount = sText === '' ? null : r3(sText);
+  // a returned line's amount as its former rows give it is no typed amount: the model keeps it exact
+  const rows = returnRowsOf(line);
+  const typed = sText === '' ? null : r3(sText);
+  const amount = typed !== null && rows && typed === r3(returnAmount(rows, q)) ? null : typed;
   const perPiece = amount !== null && q !== 0 ? new Big(amount).div(q) : null;
   // the floor holds for a price, discount or amount typed here; a line left as loaded keeps what it had
   const priced = pText !== '' || dText !== '' || amount !== null;
@@ -330,6 +363,7 @@ export function openBillDiscount(panel: SelectBasPrd): void {
     title: '整单折扣',
     rows: BILL_ROWS,
     form,
+    line: {},
     buttons: ['取消', '确定'],
     confirm: () => {
       closeDialog();
@@ -338,7 +372,11 @@ export function openBillDiscount(panel: SelectBasPrd): void {
   });
 }
 
-/** Applies a confirmed whole-bill discount to every line with a quantity; false when it changed nothing. */
+/**
+ * Applies a confirmed whole-bill discount to every line with a quantity,
+ * except the lines taken back from a former sale: their refund stays what
+ * the former sale was paid. False when it changed nothing.
+ */
 export function confirmBillDiscount(form: DialogForm): boolean {
   const t = recheck(form, {}, 'showBillDiscount', accepts.discount, TEXT.badDiscount);
   if (t === null || t === '') return false;
@@ -349,6 +387,9 @@ export function confirmBillDiscount(form: DialogForm): boolean {
   }
   for (const f of qxPrdInput.getFasArray())
     for (const c of qxPrdInput.getFasColArray(f))
-      for (const s of qxPrdInput.getFasColSizArray(f, c)) qxPrdInput.setFasColSizInfo(f, c, s, [['discount', d]]);
+      for (const s of qxPrdInput.getFasColSizArray(f, c)) {
+        if (isTakenBack(qxPrdInput.getFasColSizInfo(f, c, s))) continue;
+        qxPrdInput.setFasColSizInfo(f, c, s, [['discount', d]]);
+      }
   return true;
 }

@@ -84,6 +84,17 @@ export function returnRowsOf(line: unknown): ReturnRow[] | null {
   return Array.isArray(rows) && rows.length > 0 ? (rows as ReturnRow[]) : null;
 }
 
+/**
+ * Whether a line takes goods back from a former sale: it holds the former
+ * rows, or both references to one. Such a line is never priced again (no
+ * member pick, no whole-bill discount): its refund stays what was paid.
+ */
+export function isTakenBack(line: unknown): boolean {
+  if (returnRowsOf(line)) return true;
+  const l = line as { IsReturnID?: unknown; IsReturnRowID?: unknown } | null | undefined;
+  return text(l?.IsReturnID) !== '' && text(l?.IsReturnRowID) !== '';
+}
+
 /** A former row as a returnable row (`dtl` of the return source, or a stored line with its references). */
 export interface SourceRow {
   fas_id?: unknown;

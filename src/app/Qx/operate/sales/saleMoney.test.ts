@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Big } from '@/app/Qx/operate/money';
-import { apportion, buildPayments, loadPayments, MSG_MISMATCH, paidSum, received, remaining, roundTotal } from './saleMoney';
+import { apportion, buildPayments, cashRest, loadPayments, MSG_MISMATCH, paidSum, received, remaining, roundTotal } from './saleMoney';
 
 describe('roundTotal', () => {
   it.each([
@@ -87,5 +87,22 @@ describe('loadPayments', () => {
     [[{ pay_type: 'TICK', pay_money: 3 }], false, true, null, {}],
   ])('%j (negate %s, gift %s)', (rows, negate, gift, method, fields) => {
     expect(loadPayments(rows, negate, gift)).toEqual({ method, fields });
+  });
+});
+
+describe('cashRest', () => {
+  it.each([
+    ['-570.40', { card: '-335.2' }, '-235.20'],
+    ['-670.40', { card: '-335.2', payczk: '-335.2' }, ''],
+    ['-0.30', { card: '-0.1', weixin: '-0.2' }, ''],
+    ['50.00', {}, '50.00'],
+    ['0.00', {}, '0.00'],
+    ['0.00', { card: '' }, '0.00'],
+    ['100.00', { card: '33.335' }, '66.66'],
+    ['100.00', { card: 'x' }, null],
+    ['100.00', { money: '999', zsye: '20' }, '80.00'],
+    ['100.00', { money: '999' }, '100.00'],
+  ])('of %s beside %j is %j', (total, fields, rest) => {
+    expect(cashRest(total, fields)).toBe(rest);
   });
 });

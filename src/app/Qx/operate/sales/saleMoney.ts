@@ -121,6 +121,28 @@ export function giftPayment(rows: readonly PayRow[]): unknown {
   return found;
 }
 
+/**
+ * What the cash field takes when it follows the rest of the total: the
+ * total less every other payment field (the gift field only when given), as
+ * 2-decimal text, '' when the other fields cover it all; null while another field holds no
+ * number (the check-out then refuses the payment anyway).
+ */
+export function cashRest(total: string, fields: PayFields): string | null {
+  let rest = toBig(total) ?? new Big(0);
+  let others = false;
+  for (const p of PAY_FIELDS) {
+    if (p.field === 'money' || !(p.field in fields)) continue;
+    const a = fieldAmount(fields[p.field]);
+    if (a === 'NaN') return null;
+    if (a && !a.eq(0)) {
+      rest = rest.minus(a);
+      others = true;
+    }
+  }
+  // cash of 0 beside other payments is no payment line; alone it is the payment of a sale worth 0
+  return rest.eq(0) && others ? '' : halfUp(rest, 2);
+}
+
 /** The sum of the fields other than the gift field, each empty or non-numeric field counting 0, as 2-decimal text. */
 export function received(fields: PayFields): string {
   let sum = new Big(0);
