@@ -7,7 +7,7 @@
  * Workers) and the CPU 4x slower (Emulation.setCPUThrottlingRate 4).
  *
  * 1. Cold loads (an empty profile each): the JS and CSS requested before the login screen is usable (its fields
- *    and "登 录" drawn), as transferred (gzip), and the time to that point; p50 and p95 of BENCH_LOAD_RUNS (10).
+ *    and "登 录" drawn), their gzip size, and the time to that point; p50 and p95 of BENCH_LOAD_RUNS (10).
  * 2. Logins (BENCH_LOGIN_RUNS, 2, an empty profile on disk each): 3 s on the login screen, then "登 录": when the
  *    new-address question comes, how long the desktop showed no work before it, and whether a tile could be tapped
  *    before it. After "是", the download and 3 s on the desktop, the first screen of each subsystem is opened by its
@@ -16,7 +16,7 @@
  *    each round the heap after forced collections, the DOM nodes and the listeners (Memory.getDOMCounters).
  *
  * Settings (environment): BENCH_LOAD_RUNS (10), BENCH_LOGIN_RUNS (2), BENCH_MEMORY_ROUNDS (6), BENCH_APP_DIST (dist/),
- * CHROMIUM_PATH. Both servers listen on ports the system picks.
+ * BENCH_GZIP=0 (the files sent uncompressed, as the demo server sends them), CHROMIUM_PATH. Both servers listen on ports the system picks.
  *
  * Printed, one line each: "first load:", "login usable:", "first screen of a subsystem:", "memory per round:",
  * and "after login:".
@@ -42,6 +42,8 @@ const ROUNDS = Number(process.env.BENCH_MEMORY_ROUNDS || 6);
 const PHONE = devices['Pixel 7'];
 /** The build to measure (another build can be set beside this one's for a comparison). */
 const APP_DIST = process.env.BENCH_APP_DIST || PROJECT_DIST;
+/** BENCH_GZIP=0 serves the files as they are, as the demo server does. */
+const GZIP = process.env.BENCH_GZIP !== '0';
 
 /** The 4G-like profile. */
 const NETWORK = { offline: false, latency: 100, downloadThroughput: (9 * 1e6) / 8, uploadThroughput: (3 * 1e6) / 8 };
@@ -82,8 +84,8 @@ const sleep = (t: number) => new Promise<void>((r) => setTimeout(r, t));
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-/** The built app, each file gzip-compressed once (a customer's web server compresses too). */
-function gzipServer(root: string): Promise<Server> {
+/** The built app, each file gzip-compressed once (a customer's web server compresses too), or as it is. */
+function appServer(root: string, compress: boolean): Promise<Server> {
   const cache = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     void (async () => {
@@ -95,10 +97,11 @@ function gzipServer(root: string): Promise<Server> {
       }
       let body = cache.get(file);
       if (!body) {
-        body = gzipSync(await readFile(file), { level: 6 });
+        body = compress ? gzipSync(await readFile(file), { level: 6 }) : await readFile(file);
         cache.set(file, body);
       }
-      res.writeHead(200, { 'Content-Type': contentTypeOf(file), 'Content-Encoding': 'gzip', 'Content-Length': body.length, 'Cache-Control': 'no-cache' });
+      const encoding: Record<string, string> = compress ? { 'Content-Encoding': 'gzip' } : {};
+      res.writeHead(200, { 'Content-Type': contentTypeOf(file), ...encoding, 'Content-Length': body.length, 'Cache-Control': 'no-cache' });
       res.end(body);
     })().catch(() => {
       res.statusCode = 500;
@@ -209,9 +212,19 @@ async function unthrottle(cdp: CDPSession): Promise<void> {
 
 interface ColdLoad {
   usableMs: number;
-  js: number;
-  css: number;
-  requests: number;
+  /** the paths of the files fetched before the login screen was usable */
+  paths: string[];
+}
+
+/** The gzip size of the JS and of the CSS among the paths (what a compressing server sends of them). */
+async function gzipSizes(root: string, paths: string[]): Promise<{ js: number; css: number }> {
+  const out = { js: 0, css: 0 };
+  for (const path of paths) {
+    const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : null;
+    const file = kind ? resolveStaticPath(root, path) : null;
+    if (kind && file) out[kind] += gzipSync(await readFile(file), { level: 6 }).length;
+  }
+  return out;
 }
 
 /** One cold load: what was fetched before the login screen was usable, and when that was. */
@@ -226,13 +239,10 @@ async function coldLoad(browser: Browser, origin: string): Promise<ColdLoad> {
     const { usableAt } = await marks(page);
     const fetched = await page.evaluate(
       (until) =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((r) => r.startTime <= until)
-          .map((r) => ({ url: r.name, bytes: r.encodedBodySize })),
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.startTime <= until).map((r) => new URL(r.name).pathname),
       usableAt,
     );
-    const sum = (ext: string) => fetched.filter((f) => new URL(f.url).pathname.endsWith(ext)).reduce((a, f) => a + f.bytes, 0);
-    return { usableMs: usableAt, js: sum('.js'), css: sum('.css'), requests: fetched.length + 1 };
+    return { usableMs: usableAt, paths: ['/', ...fetched] };
   } finally {
     await context.close();
   }
@@ -400,8 +410,10 @@ async function memoryRounds(page: Page, cdp: CDPSession): Promise<Round[]> {
 
 /** Runs the section and prints it; false when a goal is missed or the run fails. */
 export async function runLoadBench(): Promise<boolean> {
-  console.log(`\n== App start on the 4G-like profile (9 Mbit/s down, 3 up, 100 ms, CPU ${CPU_SLOWDOWN}x slower), phone viewport ==`);
-  const files = await gzipServer(APP_DIST);
+  console.log(
+    `\n== App start on the 4G-like profile (9 Mbit/s down, 3 up, 100 ms, CPU ${CPU_SLOWDOWN}x slower), phone viewport, files ${GZIP ? 'gzip-compressed' : 'uncompressed'} ==`,
+  );
+  const files = await appServer(APP_DIST, GZIP);
   const origin = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
   const demo = await createDemoServer({ port: 0, host: '127.0.0.1', testMode: true, size: 400, styles: 40, staticDir: null });
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ARGS, headless: true });
@@ -409,7 +421,7 @@ export async function runLoadBench(): Promise<boolean> {
   try {
     const loads: ColdLoad[] = [];
     for (let i = 0; i < LOAD_RUNS; i++) loads.push(await coldLoad(browser, origin));
-    const first = loads[0];
+    const first = { ...(await gzipSizes(APP_DIST, loads[0].paths)), requests: loads[0].paths.length };
     const usable = loads.map((l) => l.usableMs);
     const firstKb = (first.js + first.css) / 1024;
     const usableP95 = quantile(usable, 0.95);
