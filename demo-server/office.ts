@@ -388,20 +388,22 @@ const MOVES: Record<string, Move> = {
 
 /**
  * The person choice's request: `type` "0" hands the step to `userid`, "10" and "20" close the flow agreed or
- * not (a person is optional), "-10" entrusts it to `userid`.
+ * not (a person is optional), "-10" entrusts it to `userid`; a `memo` is added to the countersigns.
  */
 function completeStep(ctx: ApiContext): Envelope {
   const { params, state } = ctx;
   const s = officeOf(state.data);
   const type = params.type ?? '';
   const userid = params.userid ?? '';
-  s.actions.push({ path: 'api/Work/CompleteStep', wfid: params.wfid ?? '', type, userid });
+  s.actions.push({ path: 'api/Work/CompleteStep', wfid: params.wfid ?? '', type, userid, memo: params.memo });
   const item = itemOf(s, params.wfid);
   if (!item) return fail(MSG_NO_WORK);
   if (item.wfstate === 1 || item.wfstate === 4) return fail(MSG_STATE);
   const known = people(state.data).some((p) => p.use_id === userid);
   if ((type === '0' || type === '-10') && !known) return fail(MSG_NO_USER);
   if (userid !== '' && !known) return fail(MSG_NO_USER);
+  if (!['0', '10', '20', '-10'].includes(type)) return fail('类型无效');
+  addMemo(ctx, item, params.memo);
   switch (type) {
     case '0':
       item.handedTo = userid;

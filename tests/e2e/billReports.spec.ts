@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { topUpsOf } from '../../demo-server/billReports.ts';
-import { box, control, expectBox, loginToMain, shot, tapBox, waitForRequest, expect, test } from './helpers';
+import { box, control, expectBottomMenuFits, expectBox, loginToMain, shot, tapBox, waitForRequest, expect, test } from './helpers';
 
 /** Opens the app on a fixed day (local time) and logs in. */
 async function loginOn(page: Page, day: string): Promise<void> {
@@ -185,6 +185,8 @@ test.describe('the sales summary', () => {
     ] as const) {
       await page.locator('#btnCustom').click();
       await expect(page.locator('.qx-sidemenu-item')).toHaveText(['按单据汇总', '按品类汇总', '按大类汇总', '按价格汇总']);
+      await expectBottomMenuFits(page, 160, 4);
+      if (button === '按品类汇总') await shot(page, 'billreports-salessummary-menu');
       await page.locator('.qx-sidemenu-item', { hasText: button }).click();
       await expect(page.locator('.cardpanel-title')).toHaveText(title);
       await waitForRequest(page.request, list, 1);

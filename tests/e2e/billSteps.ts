@@ -39,3 +39,16 @@ export async function quickEntry(page: Page, code: string): Promise<void> {
   await field.pressSequentially(code);
   await field.press('Enter');
 }
+
+/** Makes `n` new transfer drafts of md01's shop through the app's own request service. */
+export async function addTransferDrafts(page: Page, n: number): Promise<void> {
+  await page.evaluate(async (count) => {
+    const w = window as any;
+    const main = { id: '', shp_id_from: 'A001', shp_id_to: 'A002', sys_memo: '', sys_date: '2027-01-01', sys_ipt_emp_id: 'md01' };
+    for (let i = 0; i < count; i++) {
+      await new Promise<void>((resolve, reject) =>
+        w.tarvikRequest.post(w.Pemra.Config.postUrl + 'api/JXCBill/AddDHInfo', { jsondata: JSON.stringify(main) }, () => resolve(), reject, reject),
+      );
+    }
+  }, n);
+}

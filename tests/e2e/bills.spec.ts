@@ -10,7 +10,7 @@ import {
   test,
   waitForRequest,
 } from './helpers';
-import { barcodes, loginWithData, pickFirstShop, quickEntry } from './billSteps';
+import { addTransferDrafts, barcodes, loginWithData, pickFirstShop, quickEntry } from './billSteps';
 
 const list = (page: Page) => page.locator('#baslistpl');
 const cards = (page: Page) => list(page).locator('.qx-billcard');
@@ -317,6 +317,29 @@ test.describe('the refusals by shop kind', () => {
   }
 });
 
+test('a transfer from an own shop offers the login\'s shops of kinds 1, 2 and 7 but never the sending shop', async ({ page }) => {
+  await loginWithData(page, 'md01');
+  const { own, others } = await page.evaluate(() => {
+    const c = (window as any).Pemra.Config;
+    const from = String(c.deafaultshp[0].shp_id);
+    const kept = (c.usershps as { shp_id: string; shp_name: string; shp_kind: unknown }[]).filter((s) => ['1', '2', '7'].includes(String(s.shp_kind)));
+    return { own: kept.filter((s) => s.shp_id === from).map((s) => s.shp_name), others: kept.filter((s) => s.shp_id !== from).map((s) => s.shp_name) };
+  });
+  // the sending shop is one of the login's shops of those kinds
+  expect(own).toHaveLength(1);
+  expect(others.length).toBeGreaterThan(0);
+  await page.locator('#desktopitem [data-formid="diaohuo"]').click();
+  await page.locator('#btnCustom').click();
+  await expect(page.locator('[data-id="fhshop"] .qx-formrow-value')).toHaveText(own[0]);
+  await page.locator('[data-id="shshop"] .qx-formrow-value').click();
+  const rows = page.locator('.qx-pickersheet-row:visible');
+  await expect(rows).toHaveCount(others.length);
+  const offered = await rows.allTextContents();
+  others.forEach((name, i) => expect(offered[i]).toContain(name));
+  for (const r of offered) expect(r).not.toContain(own[0]);
+  await shot(page, 'bills-transfer-receiving-shops');
+});
+
 test('a transfer from a franchise shop offers the other shops of its customer, never its own', async ({ page, request }) => {
   await loginWithData(page, 'md02');
   await page.locator('#desktopitem [data-formid="diaohuo"]').click();
@@ -330,6 +353,39 @@ test('a transfer from a franchise shop offers the other shops of its customer, n
   expect(offered.length).toBeGreaterThan(0);
   for (const r of offered) expect(r).not.toContain(from);
   expect(offered.join()).not.toContain(asked.params.shpid);
+  // the customer's other shop, as before
+  expect(offered).toHaveLength(1);
+});
+
+test('a lost reply to a new bill\'s header says the bill may exist and can be deleted from the list; the next tap asks again', async ({ page, request }) => {
+  await loginWithData(page, 'md01');
+  await page.locator('#desktopitem [data-formid="diaohuo"]').click();
+  await expect(cards(page)).toHaveCount(2);
+  await page.locator('#btnCustom').click();
+  await pickFirstShop(page);
+  await control.fault(request, { path: 'api/JXCBill/AddDHInfo', kind: 'lostreply', times: 1 });
+  await page.locator('#billtextbarcode').click();
+  await expectBox(page, '错误', '访问服务器失败，不知道单据是否已创建。如已创建，列表中会有一张没有明细的空单据，可在列表中点"删除"删除它。');
+  await shot(page, 'bills-header-lost');
+  await tapBox(page, '确定');
+  await expect(page.locator('#billscantext')).toBeHidden();
+  expect(await control.log(request, 'api/JXCBill/AddDHInfo')).toHaveLength(1);
+  // the next tap asks again, and makes a second bill
+  await page.locator('#billtextbarcode').click();
+  await waitForRequest(request, 'api/JXCBill/AddDHInfo', 2);
+  await expect(page.locator('#billscantext')).toBeVisible();
+  await page.locator('#billcommon').click({ position: { x: 5, y: 5 } });
+  await page.locator('#mainbackbutton').click();
+  await tapBox(page, '是');
+  // the bill of the lost reply is in the list without lines, and "删除" takes it away
+  await expect(cards(page)).toHaveCount(4);
+  const empty = (await cards(page).first().locator('.qx-billcard-id').textContent())!.trim();
+  await expect(cards(page).first().locator('.qx-billcard-qty')).toHaveText('数量：0');
+  await openMenu(page, empty);
+  await page.locator('#bottomMenu button', { hasText: '删除' }).click();
+  await tapBox(page, '是');
+  await expect(cards(page)).toHaveCount(3);
+  await expect(page.locator(`[id="${empty}"]`)).toHaveCount(0);
 });
 
 interface SampleCode {
@@ -382,15 +438,7 @@ for (const option of ['EN13_BAR', 'XZ_BAR', 'BarcodeDel0', 'jq_bar', 'bw_bar', '
 test('a list of more than fifty bills pages on when scrolled to its end, then says "没有更多了"', async ({ page, request }) => {
   await loginWithData(page, 'md01');
   // 51 new drafts, made through the app's own request service
-  await page.evaluate(async () => {
-    const w = window as any;
-    const main = { id: '', shp_id_from: 'A001', shp_id_to: 'A002', sys_memo: '', sys_date: '2027-01-01', sys_ipt_emp_id: 'md01' };
-    for (let i = 0; i < 51; i++) {
-      await new Promise<void>((resolve, reject) =>
-        w.tarvikRequest.post(w.Pemra.Config.postUrl + 'api/JXCBill/AddDHInfo', { jsondata: JSON.stringify(main) }, () => resolve(), reject, reject),
-      );
-    }
-  });
+  await addTransferDrafts(page, 51);
   await page.locator('#desktopitem [data-formid="diaohuo"]').click();
   await expect(cards(page)).toHaveCount(50);
   await expect(page.locator('.qx-billlist-end')).toHaveCount(0);

@@ -244,3 +244,25 @@ export async function withPersistentProfile(
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/**
+ * The open bottom menu is `height` px high and its `rows` rows fill it exactly: each of one height, the first at
+ * its top, the last ending at its bottom, nothing to scroll.
+ */
+export async function expectBottomMenuFits(page: Page, height: number, rows: number): Promise<void> {
+  const menu = page.locator('#bottomMenu');
+  await expect(menu).toBeVisible();
+  const fit = await menu.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const items = [...el.querySelectorAll('.qx-sidemenu-item')].map((b) => b.getBoundingClientRect());
+    const scroll = el.querySelector('.qx-sidemenu-scroll') as HTMLElement;
+    return {
+      height: box.height,
+      rows: items.map((r) => r.height),
+      top: items[0].top - box.top,
+      bottom: box.bottom - items[items.length - 1].bottom,
+      hidden: scroll.scrollHeight - scroll.clientHeight,
+    };
+  });
+  expect(fit).toEqual({ height, rows: Array(rows).fill(height / rows), top: 0, bottom: 0, hidden: 0 });
+}

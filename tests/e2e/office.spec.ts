@@ -39,6 +39,28 @@ async function openWorkItem(page: Page, view: string, wfid: string): Promise<voi
 
 const buttons = (page: Page, bar: 'top' | 'bottom') => form(page).locator(`.flow-${bar} .flow-btn`);
 
+/** Picks a day, and an hour and minute for a date and time, in a date field's picker. */
+async function pickDate(page: Page, id: string, [y, m, d, h, mi]: string[], shotName?: string): Promise<void> {
+  await form(page).locator(`#${id}`).click();
+  const popup = page.locator('.van-popup:visible');
+  const column = (i: number) => popup.locator('.van-picker-column').nth(i);
+  const choose = async (i: number, label: string) => {
+    await column(i).locator('.van-picker-column__item').getByText(label, { exact: true }).click();
+    await expect(column(i).locator('.van-picker-column__item--selected')).toHaveText(label);
+  };
+  await choose(0, `${y}年`);
+  await choose(1, `${m}月`);
+  await choose(2, `${d}日`);
+  if (h !== undefined) {
+    await popup.locator('.van-tab', { hasText: '时间' }).click();
+    await choose(3, h);
+    await choose(4, mi);
+  }
+  if (shotName) await shot(page, shotName);
+  await popup.locator('.van-picker__confirm').click();
+  await expect(popup).toHaveCount(0);
+}
+
 test('a leave request: the form, the picker lists at once, computed fields, a bound pick, and the save', async ({ page, demo, request }) => {
   const dialogs = failOnDialog(page);
   await loginToMain(page);
@@ -80,11 +102,16 @@ test('a leave request: the form, the picker lists at once, computed fields, a bo
   await expect(form(page).locator('#data_sum')).toHaveValue('0.35');
   await form(page).locator('#data_b').fill('0.2');
   await expect(form(page).locator('#data_sum')).toHaveValue('0.3');
-  await form(page).locator('#data_begin').fill('2027-03-01T08:00');
-  await form(page).locator('#data_end').fill('2027-03-03T09:00');
+  // dates as the form writes them, not in the browser's own format
+  await expect(form(page).locator('#data_date')).toHaveText('2027-01-01');
+  await expect(form(page).locator('#data_begin')).toHaveText('2027-03-01 08:00');
+  await pickDate(page, 'data_end', ['2027', '03', '03', '09', '00'], 'office-datetime-picker');
+  await expect(form(page).locator('#data_end')).toHaveText('2027-03-03 09:00');
   await expect(form(page).locator('#data_days')).toHaveValue('2.5');
-  await form(page).locator('#data_end').fill('2027-03-03T08:00');
+  await pickDate(page, 'data_end', ['2027', '03', '03', '08', '00']);
   await expect(form(page).locator('#data_days')).toHaveValue('2');
+  await pickDate(page, 'data_date', ['2027', '01', '04'], 'office-date-picker');
+  await expect(form(page).locator('#data_date')).toHaveText('2027-01-04');
 
   // the people picker lists nothing until a search; picking 李四 fills both bound fields
   await form(page).locator('#data_agent').click();
@@ -116,6 +143,7 @@ test('a leave request: the form, the picker lists at once, computed fields, a bo
     data_agentname: '李四',
     data_agentid: 'U0101',
     data_leavetype: 'L02',
+    data_date: '2027-01-04 00:00:00',
     data_begin: '2027-03-01 08:00:00',
     data_end: '2027-03-03 08:00:00',
     data_days: '2',
@@ -169,6 +197,13 @@ test('the buttons of each state, the attachments and countersigns as text, and �
   await expect(form(page).locator('.flow-file').nth(1)).toContainText('<b>脚本</b>');
   await expect(form(page).locator('.flow-memo').first()).toContainText('第1步 ---- 系统管理员 ---- 2026-12-01 09:00:00');
   await expect(form(page).locator('.flow-memo').first()).toContainText('<script>alert(4)</script>请审批');
+  // the buttons stand at the right end of their bars, "返回" in sight
+  const bar = await form(page).locator('.flow-bottom').boundingBox();
+  const back = await form(page).locator('#btnClose').boundingBox();
+  expect(back!.x).toBeGreaterThanOrEqual(bar!.x);
+  expect(back!.x + back!.width).toBeLessThanOrEqual(bar!.x + bar!.width);
+  const xs = await buttons(page, 'bottom').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
+  expect(xs).toEqual([...xs].sort((a, b) => a - b));
   await shot(page, 'office-form-state3');
   await form(page).locator('#btnHang').click();
   await expect(title(page)).toHaveText('主页');
@@ -201,16 +236,53 @@ test('a failed save shows "错误" and keeps the countersign; the next save send
   expect(item?.memo.filter((m) => m.c === '同意，注意交接')).toHaveLength(1);
 });
 
+for (const [name, edit] of [
+  ['only a countersign: "HandlesClose" carries it, nothing is saved', false],
+  ['a changed field: the save first, then "HandlesClose" with the countersign', true],
+] as const) {
+  test(`办结 with ${name}`, async ({ page, demo, request }) => {
+    await loginToMain(page);
+    await officeDesktop(page);
+    await openWorkItem(page, '我的工作', 'WF0002');
+    if (edit) await form(page).locator('#data_reason').fill('已改事由');
+    await form(page).locator('#txtAddMemo').fill('已办理完毕');
+    await form(page).locator('#btnHandelsClose').click();
+    await expect(title(page)).toHaveText('主页');
+    const [closed] = await waitForRequest(request, 'api/work/handlesclose');
+    expect([closed.params.wfid, closed.params.memo]).toEqual(['WF0002', '已办理完毕']);
+    const saves = await control.log(request, 'api/work/saveform');
+    expect(saves.map((s) => [s.params.wfid, JSON.parse(s.params.formdata).data_reason, s.params.memo])).toEqual(edit ? [['WF0002', '已改事由', undefined]] : []);
+    const item = officeOf(demo.state.data).items.find((i) => i.wfid === 'WF0002');
+    expect([item?.wfstate, item?.memo.filter((m) => m.c === '已办理完毕').length]).toEqual([1, 1]);
+  });
+}
+
+test('a refused 办结 keeps the countersign in its box', async ({ page, request }) => {
+  await loginToMain(page);
+  await officeDesktop(page);
+  await openWorkItem(page, '我的工作', 'WF0002');
+  await form(page).locator('#txtAddMemo').fill('已办理完毕');
+  await control.fault(request, { path: 'api/Work/HandlesClose', kind: 'fail', message: '不能办结', times: 1 });
+  await form(page).locator('#btnHandelsClose').click();
+  await expectBox(page, '错误', '不能办结');
+  await tapBox(page, '确定');
+  await expect(form(page).locator('#txtAddMemo')).toHaveValue('已办理完毕');
+  expect(await control.log(request, 'api/work/saveform')).toHaveLength(0);
+});
+
 test('同意并结案 saves an edited form first, then the person choice closes the step', async ({ page, demo, request }) => {
   await loginToMain(page);
   await officeDesktop(page);
   await openWorkItem(page, '我的工作', 'WF0003');
   await form(page).locator('#data_reason').fill('改过的事由');
+  await form(page).locator('#txtAddMemo').fill('同意，已交接');
   await form(page).locator('#btnAgree').click();
   await expect(title(page)).toHaveText('选择人员');
   const [saved] = await waitForRequest(request, 'api/work/saveform');
   expect(JSON.parse(saved.params.formdata).data_reason).toBe('改过的事由');
   expect(saved.params.wfid).toBe('WF0003');
+  // the countersign goes with the step, not with the save before it
+  expect(saved.params.memo).toBeUndefined();
   await expect(page.locator('#selectflowuser .oa-flowuser-heading')).toHaveText('同意并结案：可选择通知人');
   await shot(page, 'office-flowuser');
   await page.locator('#btnFlowUserSure').click();
@@ -218,9 +290,10 @@ test('同意并结案 saves an edited form first, then the person choice closes 
   await tapBox(page, '确定');
   await expect(title(page)).toHaveText('主页');
   const [step] = await waitForRequest(request, 'api/work/completestep');
-  expect([step.params.wfid, step.params.type, step.params.userid]).toEqual(['WF0003', '10', '']);
+  expect([step.params.wfid, step.params.type, step.params.userid, step.params.memo]).toEqual(['WF0003', '10', '', '同意，已交接']);
   const item = officeOf(demo.state.data).items.find((i) => i.wfid === 'WF0003');
   expect([item?.wfstate, item?.wfagree, item?.values.data_reason]).toEqual([1, true, '改过的事由']);
+  expect(item?.memo.filter((m) => m.c === '同意，已交接')).toHaveLength(1);
 });
 
 test('notices, messages, a message to two users and the attendance frame', async ({ page, request }) => {

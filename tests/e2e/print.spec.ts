@@ -324,6 +324,62 @@ test('a second print within the close delay of the first is not cut off by that 
   await expect.poll(async () => (await calls(page, 'serial.disconnect')).length, { timeout: 8000 }).toBe(1);
 });
 
+test('a print from a second preview within 10 s of the first, on a slow printer, is not cut off by the first one\'s close', async ({ page }) => {
+  test.setTimeout(60_000);
+  await loginToMain(page);
+  await setPrintSettings(page, { printSet: 'localSet' });
+  await openPreview(page, 'XS000001');
+  await device(page, '收银台小票机').click();
+  await expect.poll(async () => (await received(page)).length).toBe(1);
+  const printed = Date.now();
+  await page.locator('.qx-standin-close').click();
+  // the user leaves the preview; the link's close is due 10 s after the print
+  await page.locator('#mainbackbutton').click();
+  await expect(page.locator('.cardpanel-title')).not.toHaveText('打印预览');
+
+  // a real printer takes seconds: connected and written each in 3 s, the next print spans the first one's close
+  await page.evaluate(() => ((window as any).printerLink.delayMs = 3000));
+  await openPreview(page, 'XS000002');
+  await expect(page.locator('.qx-receipt-local .qx-receipt-main')).toContainText('单号:XS000002');
+  await page.waitForTimeout(Math.max(0, printed + 8500 - Date.now()));
+  await device(page, '收银台小票机').click();
+  await expect.poll(async () => (await received(page)).length, { timeout: 15_000 }).toBe(2);
+  const [first, second] = await received(page);
+  expect([first.object.main[0].value, second.object.main[0].value]).toEqual(['XS000001', 'XS000002']);
+  // the first close never ran; only the second print's own close is still to come
+  expect(await calls(page, 'serial.disconnect')).toHaveLength(0);
+  await shot(page, 'print-second-preview');
+});
+
+test('a failure message stays readable before the close message replaces it', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: [string, number][] = [];
+    (window as any).__maskTimes = seen;
+    new MutationObserver(() => {
+      const el = document.querySelector('.cardpanel-masktext');
+      const t = el?.textContent?.trim();
+      if (t && seen[seen.length - 1]?.[0] !== t) seen.push([t, performance.now()]);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await loginToMain(page);
+  await setPrintSettings(page, { printSet: 'localSet' });
+  await openPreview(page, 'XS000001');
+  await page.evaluate(() => {
+    const link = (window as any).printerLink;
+    link.delayMs = 600;
+    link.fail('serial.connect', 'Unable to connect to device');
+  });
+  await device(page, '收银台小票机').click();
+  await expect(page.locator('.cardpanel-masktext')).toContainText('无法连接到打印机');
+  await shot(page, 'print-unable-message');
+  await expect(page.locator('.cardpanel-masktext')).toHaveText('关闭连接..', { timeout: 5000 });
+  const seen = (await page.evaluate(() => (window as any).__maskTimes)) as [string, number][];
+  const failed = seen.find(([t]) => t.startsWith('无法连接到打印机'))!;
+  const closed = seen.find(([t]) => t === '关闭连接..')!;
+  expect(seen.indexOf(closed)).toBe(seen.indexOf(failed) + 1);
+  expect(closed[1] - failed[1]).toBeGreaterThanOrEqual(950);
+});
+
 test.describe('a double tap on a printer prints once', () => {
   test('Bluetooth LE', async ({ page }) => {
     await loginToMain(page);

@@ -85,6 +85,30 @@ test.describe('库存查询', () => {
     expect(await control.log(request, KINDS)).toHaveLength(1);
   });
 
+  test('a search whose totals request fails shows "--", never the totals of the search before', async ({ page, request }) => {
+    await openAllShops(page);
+    const s = screen(page);
+    await waitForRequest(request, TOTALS, 1);
+    await expect(s.locator('#totalstock')).not.toHaveText('0');
+    const before = [await s.locator('#totalstock').textContent(), await s.locator('#totalshpstock').textContent()];
+    const style = (await s.locator('.qx-stock-row').nth(5).locator('.qx-stock-id').textContent())!.replace(/[()]/g, '');
+    await control.fault(request, { path: TOTALS, kind: 'fail', message: '汇总失败' });
+    await s.locator('#sfpsearch').fill(style);
+    await expectBox(page, '错误', '汇总失败');
+    await expect(s.locator('.qx-stock-row').first()).toContainText(style);
+    await expect(s.locator('#totalstock')).toHaveText('--');
+    await expect(s.locator('#totalshpstock')).toHaveText('--');
+    await page.locator('.qx-msgbox button', { hasText: '确定' }).click();
+    await shot(page, 'stock-totals-failed');
+    await expect(s.locator('#totalstock')).toHaveText('--');
+    expect(before).not.toContain('--');
+    // the next search's own totals come
+    await control.clearFaults(request);
+    await s.locator('#sort3').click();
+    await waitForRequest(request, TOTALS, 3);
+    await expect(s.locator('#totalstock')).not.toHaveText('--');
+  });
+
   test('the own shop: one total, one figure a row', async ({ page, request }) => {
     await loginToMain(page);
     await page.evaluate(() => {

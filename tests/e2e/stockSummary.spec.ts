@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, expect, expectBox, loginToMain, shot, tapBox, test, waitForRequest } from './helpers';
+import { control, expect, expectBottomMenuFits, expectBox, loginToMain, shot, tapBox, test, waitForRequest } from './helpers';
 
 /**
  * Logs in on a day (local time) and opens a tile of the analysis desktop. The clock runs on from
@@ -35,7 +35,8 @@ test.describe('库存分类汇总', () => {
     await page.locator('#btnCustom').click();
     const menu = page.locator('#bottomMenu');
     await expect(menu.locator('button')).toHaveText(['按价格段汇总', '按大类汇总', '按子类汇总']);
-    expect((await menu.boundingBox())?.height).toBe(120);
+    await expectBottomMenuFits(page, 120, 3);
+    await shot(page, 'stocksummary-menu');
     await menu.locator('button', { hasText: '按大类汇总' }).click();
     await expect(title(page)).toHaveText('库存分类汇总(按大类)');
     await expect(s.locator('#summaryPrice')).toBeHidden();

@@ -61,10 +61,12 @@ export interface OfficeForm {
   isloading: boolean;
   selectCol: string;
   wfid: string;
+  /** the new countersign, as typed */
+  memoText: string;
   /** whether a field differs from the value it was loaded with */
   isChanged(): boolean;
-  /** Saves the form (locked from the call); `then` runs after a successful save. */
-  save(then: () => void): void;
+  /** Saves the form (locked from the call), with the countersign unless `withMemo` is false; `then` after a successful save. */
+  save(then: () => void, withMemo?: boolean): void;
   /** Posts an action with the form's work-item id (and the countersign when asked); `then` on success. */
   postAction(path: string, withMemo: boolean, then: () => void): void;
   fieldOf(id: string): { editable: boolean } | undefined;
@@ -120,11 +122,12 @@ export class Coa {
     return true;
   }
 
-  /** The person choice of a step; it completes the step for the form's work item. */
+  /** The person choice of a step; it completes the step for the form's work item, with the countersign typed. */
   openFlowUser(type: string): void {
     Config.storage.setItem(OaKey.FLOWUSERTYPE, type);
-    const wfid = this.form()?.wfid ?? Config.storage.getItem(OaKey.WFID) ?? '';
-    cardPanel.pushView(FLOW_USER_SCREEN, '选择人员', true, { flowtype: type, wfid });
+    const form = this.form();
+    const wfid = form?.wfid ?? Config.storage.getItem(OaKey.WFID) ?? '';
+    cardPanel.pushView(FLOW_USER_SCREEN, '选择人员', true, { flowtype: type, wfid, memo: form?.memoText ?? '' });
   }
 
   /** Saves the form; then the person choice ("转交下一步") or the main tab screen ("保存并关闭"). */
@@ -135,11 +138,14 @@ export class Coa {
     });
   }
 
-  /** Runs `then` at once when nothing was edited, else after a successful save: no edit is lost by leaving. */
+  /**
+   * Runs `then` at once when no field was edited, else after a successful save: no edit is lost by leaving.
+   * The countersign is not part of that save: it travels with the action that follows.
+   */
   private savedFirst(then: () => void): void {
     const form = this.form();
     if (!form) return;
-    if (form.isChanged()) form.save(then);
+    if (form.isChanged()) form.save(then, false);
     else then();
   }
 

@@ -140,9 +140,11 @@ export interface ReceivedReceipt {
 export type Pretend = 'android' | 'ios' | 'landi' | null;
 
 interface Fault {
-  /** the error text answered; `lost` drops the serial link instead of answering a write */
+  /** the error text answered; `lost` drops the serial link while a write is on its way */
   error: unknown;
   lost: boolean;
+  /** with `lost`: the write that was on its way gets through all the same */
+  printed?: boolean;
   times: number;
 }
 
@@ -172,9 +174,13 @@ export class PrinterStandIn implements PrinterLinks {
     this.faults.set(op, { error, lost: false, times });
   }
 
-  /** The next `times` serial prints drop the link ("DEVICE CONNECTION WAS LOST") instead of printing. */
-  loseOnWrite(times = 1): void {
-    for (const op of ['serial.writeJxc', 'serial.write3'] as const) this.faults.set(op, { error: LOST, lost: true, times });
+  /**
+   * The next `times` serial prints drop the link ("DEVICE CONNECTION WAS LOST") while the write is on its
+   * way, as a real link can: the loss is reported first, then the write fails, or, with `printed`, it gets
+   * through and prints all the same.
+   */
+  loseOnWrite(times = 1, printed = false): void {
+    for (const op of ['serial.writeJxc', 'serial.write3'] as const) this.faults.set(op, { error: LOST, lost: true, printed, times });
   }
 
   /** The open serial link drops now, as when the printer is switched off. */
@@ -314,12 +320,16 @@ export class PrinterStandIn implements PrinterLinks {
     if (fault?.lost) {
       this.record(op, [bytes]);
       this.takeFault(op);
-      // no answer to the write: the link reports the drop instead
-      return new Promise<void>(() => {
+      const open = this.serialOpen;
+      // the link reports the drop while the write is on its way, then the write answers
+      setTimeout(() => open?.onFailure(LOST), this.delayMs);
+      return new Promise<void>((resolve, reject) => {
         setTimeout(() => {
-          const open = this.serialOpen;
-          open?.onFailure(LOST);
-        }, this.delayMs);
+          if (fault.printed && open) {
+            this.printBytes(op, open.device.name, bytes);
+            resolve();
+          } else reject(LOST);
+        }, 2 * this.delayMs);
       });
     }
     return this.answer(op, [bytes], () => {

@@ -23,6 +23,7 @@ import { backToFreshLogin, isExpired, isSuccess, signText, type ServerReply } fr
 import { transport, type Params } from '@/app/Qx/operate/transport';
 import { cardPanel } from '@/app/nav/CardPanel';
 import { Msg } from '@/app/toolkit/msgbox';
+import { PagingGuard, type PageAsk } from './PagingGuard';
 
 export type StoreRow = Record<string, unknown>;
 
@@ -99,8 +100,8 @@ export abstract class BasStore<Row extends StoreRow = StoreRow> {
   currentPage = 1;
   /** the transport's address; made absolute by the first load */
   url = '';
-  /** the page whose reply is awaited, or 0 */
-  loadingPage = 0;
+  /** which page may be asked now, with which cursor, and which replies still count */
+  readonly guard = new PagingGuard();
 
   // search conditions that screens set and the subclasses' hooks read
   splid = 'all';
@@ -113,8 +114,6 @@ export abstract class BasStore<Row extends StoreRow = StoreRow> {
   enddate = '';
   sorttype = 1;
 
-  /** a reply counts only while its request is the latest one */
-  private requestSeq = 0;
   private readonly listeners: StoreLoadListener<Row>[] = markRaw([]);
 
   constructor() {
@@ -127,6 +126,11 @@ export abstract class BasStore<Row extends StoreRow = StoreRow> {
 
   /** Hook: puts the search conditions of a later page into `requestpara`; the same members as page 1. */
   setNextPagePara(): void {}
+
+  /** the page whose reply is awaited, or 0 */
+  get loadingPage(): number {
+    return this.guard.pending;
+  }
 
   /** True while a page is awaited. */
   isLoading(): boolean {
@@ -154,13 +158,13 @@ export abstract class BasStore<Row extends StoreRow = StoreRow> {
     this.rows = [];
     this.setFirstPagePara();
     this.currentPage = 1;
-    const params = this.complete(this.requestpara, 1, '');
+    const ask = this.guard.first();
+    const params = this.complete(this.requestpara, ask);
     this.requestpara = {};
-    void this.load(params, 1).then((outcome) => {
+    void this.load(params, ask).then((outcome) => {
       if (outcome === 'superseded') return;
       if (outcome.ok) {
-        const first = outcome.records[0];
-        this.tempname = first && hasValue(first.tempname) ? String(first.tempname) : '';
+        this.tempname = this.guard.cursor ?? '';
         this.emit({ page: 1, ok: true, records: outcome.records });
         callback?.(outcome.records);
         return;
@@ -173,17 +177,19 @@ export abstract class BasStore<Row extends StoreRow = StoreRow> {
   /**
    * Loads the page after the last one, with the cursor of page 1; the list
    * widget passes `addRecords` so that the rows are appended. Nothing is
-   * asked while another page is awaited (so a page 2 never goes out before
-   * page 1 has brought its cursor). True when the page was asked for.
+   * asked while another page is awaited, nor before page 1 of the current
+   * load has brought its cursor (`PagingGuard`); a page that failed is asked
+   * again. True when the page was asked for.
    */
   nextPage(options: NextPageOptions = { addRecords: true }): boolean {
-    if (this.isLoading()) return false;
+    const ask = this.guard.next();
+    if (!ask) return false;
     this.setNextPagePara();
-    const page = this.currentPage + 1;
-    const params = this.complete(this.requestpara, page, this.tempname);
+    const page = ask.page;
+    const params = this.complete(this.requestpara, ask);
     this.requestpara = {};
     this.currentPage = page;
-    void this.load(params, page, options.addRecords !== false).then((outcome) => {
+    void this.load(params, ask, options.addRecords !== false).then((outcome) => {
       if (outcome === 'superseded') return;
       this.emit({ page, ok: outcome.ok, records: outcome.ok ? outcome.records : [] });
     });
@@ -199,13 +205,13 @@ export abstract class BasStore<Row extends StoreRow = StoreRow> {
   }
 
   /** The request parameters of a page, completed from the hook's record and signed. */
-  private complete(hook: Params, page: number, cursor: string): Record<string, string> {
+  private complete(hook: Params, ask: PageAsk): Record<string, string> {
     const p: Params = { ...hook };
     if (!hasValue(p.id)) p.id = Config.ID;
     if (!hasValue(p.uid)) p.uid = Config.UID;
-    p.tempname = cursor;
+    p.tempname = ask.cursor;
     if (!hasValue(p.pageSize)) p.pageSize = this.pageSize;
-    p.pageIndex = page;
+    p.pageIndex = ask.page;
     if (hasValue(Config.platform)) p.platform = Config.platform;
     p.serverion = 'v2';
     delete p.sign;
@@ -221,12 +227,11 @@ export abstract class BasStore<Row extends StoreRow = StoreRow> {
    */
   private async load(
     params: Record<string, string>,
-    page: number,
+    ask: PageAsk,
     add = false,
   ): Promise<'superseded' | { ok: true; records: Row[] } | { ok: false }> {
     if (!this.url || !this.url.includes(Config.postUrl)) this.url = Config.postUrl + this.endpoint;
-    const seq = ++this.requestSeq;
-    this.loadingPage = page;
+    const page = ask.page;
     let reply: ServerReply | null = null;
     try {
       const body = await withinLimit(transport().get(this.url, params), PAGE_LIMIT_MS);
@@ -235,10 +240,13 @@ export abstract class BasStore<Row extends StoreRow = StoreRow> {
     } catch {
       reply = null;
     }
-    if (seq !== this.requestSeq) return 'superseded';
-    this.loadingPage = 0;
+    if (!this.guard.isCurrent(ask)) return 'superseded';
 
     const records = reply && isSuccess(reply) ? this.readRows(reply.JsonData) : null;
+    if (records) {
+      const first = records[0];
+      this.guard.answered(ask, first && hasValue(first.tempname) ? String(first.tempname) : '');
+    } else this.guard.failed(ask);
     if (!reply || (isSuccess(reply) && !records)) {
       this.failed(page, () => void Msg.alert('提示', MSG_LOAD_FAILED));
       return { ok: false };

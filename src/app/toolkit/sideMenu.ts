@@ -33,6 +33,27 @@ export interface SideMenu {
   visible: boolean;
 }
 
+/**
+ * The height of each row of a bottom menu given a height in pixels: its rows (two half entries make one)
+ * share the height, so the last one is never cut off and nothing is left over. Null where the rows keep
+ * their own height: another side, a height in CSS text, footer entries, no entries.
+ */
+export function bottomRowHeight(m: Pick<SideMenu, 'side' | 'height' | 'items'>): number | null {
+  if (m.side !== 'bottom' || typeof m.height !== 'number' || m.height <= 0) return null;
+  if (m.items.some((e) => e.footer)) return null;
+  let rows = 0;
+  // a half entry waiting for the second half of its row
+  let open = false;
+  for (const e of m.items) {
+    if (e.half && open) open = false;
+    else {
+      rows += 1;
+      open = e.half === true;
+    }
+  }
+  return rows > 0 ? m.height / rows : null;
+}
+
 export const sideMenuState = reactive({ menus: {} as Partial<Record<MenuSide, SideMenu>> });
 
 export function toggleMenu(side: MenuSide, show?: boolean): void {

@@ -17,6 +17,8 @@ export type LoadState = 'none' | 'loading' | 'loaded' | 'failed';
 
 export const MSG_LOADING = '单据正在加载，请稍候';
 export const MSG_LOAD_FAILED = '单据加载失败，不能添加或保存明细，请返回后重新打开';
+/** A new bill's header request got no answer: the server may have made the bill, without lines. */
+export const MSG_HEADER_UNKNOWN = '访问服务器失败，不知道单据是否已创建。如已创建，列表中会有一张没有明细的空单据，可在列表中点"删除"删除它。';
 
 interface PanelHandle {
   [k: string]: unknown;
@@ -128,8 +130,9 @@ export abstract class BasBill extends Screen {
    * keeps the answered id as `billid`, runs `afterSave` and resolves. While
    * the request is on its way every call answers the same promise, so a
    * second tap sends nothing. An error reply rejects with the reply (the line
-   * panel shows "保存失败"); a lost reply is told and leaves the promise
-   * unsettled (the next tap asks again).
+   * panel shows "保存失败"); a lost reply says that the bill may exist
+   * (`MSG_HEADER_UNKNOWN`) and leaves the promise unsettled (the next tap
+   * asks again and makes a new bill).
    */
   protected requestHeader(url: string, params: Record<string, unknown>): Promise<void> {
     if (this.headerPending) return this.headerPending;
@@ -148,7 +151,7 @@ export abstract class BasBill extends Screen {
         },
         () => {
           done();
-          tarvikRequest.failureHandler();
+          void Msg.alert('错误', MSG_HEADER_UNKNOWN);
         },
         (reply) => {
           done();

@@ -6,6 +6,7 @@ import { tapBillCard } from '@/app/controller/controlTable';
 import { tarvikRequest, type ServerReply } from '@/app/Qx/operate/TarvikRequest';
 import { BILL_KINDS, billUrl, type BillKind, type BillKindKey, type CardCaption } from '@/app/Qx/operate/bills/billKinds';
 import { Msg } from '@/app/toolkit/msgbox';
+import { PagingGuard, type PageAsk } from '@/app/store/PagingGuard';
 import { sideMenuState, toggleMenu, type MenuEntry } from '@/app/toolkit/sideMenu';
 import BasBillListView from './BasBillListView.vue';
 
@@ -57,11 +58,11 @@ export abstract class BasBillList extends Screen {
   billtype: string;
   billname: string;
   billid = '';
+  /** the page asked for last */
   pageindex = 1;
   pagesize = 50;
+  /** page 1's cursor, sent with every later page */
   tempname = '';
-  loading = false;
-  loadFinish = false;
   cards: BillCard[] = [];
   override isShowBtnCustom: boolean;
   override btnCustomDispalyIconCls = 'add';
@@ -71,8 +72,8 @@ export abstract class BasBillList extends Screen {
   billSureUrl: string | null = null;
   billUnSureUrl: string | null = null;
   billDelUrl: string | null = null;
-  /** bumped by every page 1: a reply of an older load is dropped */
-  private generation = 0;
+  /** no later page while a page is on its way or before page 1's cursor; replies of a replaced load dropped */
+  readonly guard = new PagingGuard();
 
   constructor(key: BillKindKey) {
     super();
@@ -97,33 +98,35 @@ export abstract class BasBillList extends Screen {
   /** The add button's tap is taken by the control table through its selector. */
   override btnCustomHandler(): void {}
 
-  loadFirstPage(): void {
-    this.generation++;
-    this.pageindex = 1;
-    this.tempname = '';
-    this.loadFinish = false;
-    this.loading = false;
-    this.cards = [];
-    this.initData();
+  /** a next page is on its way */
+  get loading(): boolean {
+    return this.guard.pending > 1;
   }
 
-  /** Requests the page `pageindex` of the kind's list. */
-  initData(): void {
-    const generation = this.generation;
-    const page = this.pageindex;
-    const current = () => generation === this.generation;
-    const ended = () => {
-      if (!current()) return;
-      this.loading = false;
-      // the page that failed is asked again by the next scroll to the end
-      if (page > 1 && this.pageindex === page) this.pageindex = page - 1;
-    };
+  /** an empty page has come in: no further page is asked */
+  get loadFinish(): boolean {
+    return this.guard.finished;
+  }
+
+  /**
+   * Page 1 afresh: the cards go, and nothing more is asked until page 1 has
+   * answered (the emptied list reports a scroll at its end at once).
+   */
+  loadFirstPage(): void {
+    this.tempname = '';
+    this.cards = [];
+    this.initData(this.guard.first());
+  }
+
+  /** Requests the page of `ask` of the kind's list; its reply counts while no page 1 has replaced the load. */
+  initData(ask: PageAsk): void {
+    this.pageindex = ask.page;
+    // a failed page is asked again by the next scroll to the end
+    const ended = () => this.guard.failed(ask);
     const sent = tarvikRequest.post(
       billUrl(this.kind.endpoints.list),
-      { state: this.kind.list.state, pageindex: page, pagesize: this.pagesize, tempname: this.tempname },
-      (reply) => {
-        if (current()) this.loadListData(reply, page);
-      },
+      { state: this.kind.list.state, pageindex: ask.page, pagesize: this.pagesize, tempname: ask.cursor },
+      (reply) => this.loadListData(reply, ask),
       () => {
         ended();
         tarvikRequest.failureHandler();
@@ -136,12 +139,12 @@ export abstract class BasBillList extends Screen {
     if (!sent) ended();
   }
 
-  loadListData(reply: ServerReply, page = this.pageindex): void {
-    this.loading = false;
+  loadListData(reply: ServerReply, ask: PageAsk): void {
     const rows = (Array.isArray(reply.JsonData) ? reply.JsonData : []) as BillListRow[];
-    if (page === 1) this.tempname = rows.length > 0 ? text(rows[0].tempname) : '';
+    if (!this.guard.answered(ask, rows.length > 0 ? text(rows[0].tempname) : '')) return;
+    if (ask.page === 1) this.tempname = this.guard.cursor ?? '';
     if (rows.length === 0) {
-      this.loadFinish = true;
+      this.guard.finish();
       return;
     }
     const cards: BillCard[] = [];
@@ -161,12 +164,13 @@ export abstract class BasBillList extends Screen {
     this.cards = [...this.cards, ...cards];
   }
 
-  /** The end of the list was scrolled to: the next page, unless one is loading or the list has ended. */
+  /**
+   * The end of the list was scrolled to: the next page with page 1's cursor, unless a page (page 1
+   * included) is on its way, page 1 has not come in, or the list has ended.
+   */
   paging(): void {
-    if (this.loading || this.loadFinish) return;
-    this.pageindex++;
-    this.loading = true;
-    this.initData();
+    const ask = this.guard.next();
+    if (ask) this.initData(ask);
   }
 
   /** A tap on a card's body opens the bill. */

@@ -102,6 +102,8 @@ export class OutgoingBill extends BasBill {
         labelName: key === 'orderbuhuo' ? '供货地' : '收货地',
         datatype: 2,
         shpkinds: to && to.from === 'pick' && to.kinds ? [...to.kinds] : [],
+        // the server refuses a bill from a shop to itself
+        leaveOut: this.shpId,
         displayid: 'shp_id',
         displayname: 'shp_name',
       }),

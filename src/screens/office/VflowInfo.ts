@@ -9,6 +9,7 @@ import {
   attachmentsOf,
   buildFields,
   buttonsOf,
+  chosenDate,
   collectFormData,
   countersignsOf,
   type Attachment,
@@ -17,6 +18,7 @@ import {
   type FlowFormReply,
   type FormField,
   type FormUser,
+  type PickedId,
 } from './flowForm';
 import { bindValues, computeRule, parseRules, rulesNaming, type BindRules, type CountRules } from './flowRules';
 
@@ -90,15 +92,17 @@ export class VflowInfo extends Screen implements OfficeForm {
   }
 
   /**
-   * Sets a field's value from the form's own logic (a pick, a bind, a count):
-   * when it differs, the field's change handling runs as after a user's edit.
+   * Sets a field's value from the form's own logic (a pick, a bind): when it
+   * differs, a picker or date field fires its change, as after a user's edit
+   * (a picker binds, a date counts); a text field fires nothing. A pick hands
+   * the picked id along, so that the save sends it whole.
    */
-  setFieldValue(id: string, value: string): void {
+  setFieldValue(id: string, value: string, pick: PickedId | null = null): void {
     const f = this.fieldOf(id);
     if (!f || f.value === value) return;
     f.value = value;
-    if (f.name === 'text') coa.fieldKeyup(id, f.name);
-    else coa.fieldChanged(id, f.name);
+    if (f.kind === 'picker') f.pick = pick;
+    if (f.kind === 'picker' || f.kind === 'date' || f.kind === 'datetime') coa.fieldChanged(id, f.name);
   }
 
   /** A user's typing in a text field: the value, then the key-up rules. */
@@ -107,8 +111,16 @@ export class VflowInfo extends Screen implements OfficeForm {
     coa.fieldKeyup(f.id, f.name);
   }
 
-  /** A user's pick in a date field. */
-  picked(f: FormField, value: string): void {
+  /** A user's pick in a date field's picker (year, month, day, and hour and minute for a date and time). */
+  picked(f: FormField, parts: readonly string[]): void {
+    const value = chosenDate(f, parts);
+    if (value === null || value === f.value) return;
+    f.value = value;
+    coa.fieldChanged(f.id, f.name);
+  }
+
+  /** A user's edit of a date field whose stored text reads as no date: the text as typed. */
+  retyped(f: FormField, value: string): void {
     if (f.value === value) return;
     f.value = value;
     coa.fieldChanged(f.id, f.name);
@@ -137,16 +149,18 @@ export class VflowInfo extends Screen implements OfficeForm {
     try {
       for (const target of rulesNaming(this.countrule, fieldId)) {
         const value = computeRule(this.countrule[target], (id) => this.fieldOf(id)?.value);
-        if (value !== null) this.setFieldValue(target, value);
+        const f = value === null ? undefined : this.fieldOf(target);
+        // a computed value is written as it stands and fires nothing further
+        if (f && value !== null) f.value = value;
       }
     } finally {
       this.counting.delete(fieldId);
     }
   }
 
-  /** Whether a field or the countersign differs from what was loaded (or last saved). */
+  /** Whether a field differs from what was loaded (or last saved); the countersign travels with the action itself. */
   isChanged(): boolean {
-    return this.memoText.trim() !== '' || JSON.stringify(collectFormData(this.fields)) !== this.savedRecord;
+    return JSON.stringify(collectFormData(this.fields)) !== this.savedRecord;
   }
 
   get busy(): boolean {
@@ -156,12 +170,13 @@ export class VflowInfo extends Screen implements OfficeForm {
   /**
    * Saves the form. Once the server has answered with the work item's id, the
    * form saves to that item (a second save never starts a second flow). The
-   * countersign is cleared only when the save succeeded.
+   * countersign goes with the save unless `withMemo` is false (a save ahead
+   * of an action that carries it), and is cleared only when the save succeeded.
    */
-  save(then: () => void): void {
+  save(then: () => void, withMemo = true): void {
     this.saveGuard.run((settle) => {
       const record = collectFormData(this.fields);
-      const memo = this.memoText;
+      const memo = withMemo ? this.memoText : '';
       const params: Record<string, string> = { formdata: JSON.stringify(record), wfid: this.wfid, flowid: this.flowid };
       if (memo !== '') params.memo = memo;
       return tarvikRequest.post(
@@ -176,7 +191,7 @@ export class VflowInfo extends Screen implements OfficeForm {
           }
           Config.storage.setItem(OaKey.WFID, this.wfid);
           Config.storage.setItem(OaKey.FLOWID, this.flowid);
-          if (this.memoText === memo) this.memoText = '';
+          if (memo !== '' && this.memoText === memo) this.memoText = '';
           this.savedRecord = JSON.stringify(record);
           then();
         },
@@ -189,15 +204,18 @@ export class VflowInfo extends Screen implements OfficeForm {
     });
   }
 
+  /** Posts an action for the work item; the countersign, when it goes along, stays in its box until the action succeeded. */
   postAction(path: string, withMemo: boolean, then: () => void): void {
     this.actionGuard.run((settle) => {
       const params: Record<string, string> = { wfid: this.wfid };
-      if (withMemo && this.memoText !== '') params.memo = this.memoText;
+      const memo = withMemo ? this.memoText : '';
+      if (memo !== '') params.memo = memo;
       return tarvikRequest.post(
         path,
         params,
         () => {
           settle.succeeded();
+          if (memo !== '' && this.memoText === memo) this.memoText = '';
           then();
         },
         () => settle.lost(),

@@ -29,13 +29,16 @@ export interface FlowUserRow {
  * The person choice ("选择人员") after a step of the workflow form: the people
  * of "api/Sys/SelectUser", one of them chosen, and one request that completes
  * the step for the work item (forward to the person, close agreed or not,
- * entrust to the person). Then back to the main tab screen.
+ * entrust to the person), with the form's countersign when one was typed.
+ * Then back to the main tab screen.
  */
 export class VselectFlowUser extends Screen {
   readonly view = FlowUserView;
   /** the step's type and work item, handed over by the controller (else the storage keys) */
   flowtype = '';
   wfid = '';
+  /** the countersign typed on the form: it goes with the step */
+  memo = '';
   searchText = '';
   rows: FlowUserRow[] = [];
   chosen: FlowUserRow | null = null;
@@ -44,6 +47,7 @@ export class VselectFlowUser extends Screen {
   override initialize(): void {
     if (this.flowtype === '') this.flowtype = Config.storage.getItem(OaKey.FLOWUSERTYPE) ?? '';
     if (this.wfid === '') this.wfid = Config.storage.getItem(OaKey.WFID) ?? '';
+    this.memo = text(this.memo);
     this.search();
   }
 
@@ -72,10 +76,12 @@ export class VselectFlowUser extends Screen {
 
   submit(): void {
     if (!this.canSubmit) return;
+    const params: Record<string, string> = { wfid: this.wfid, type: this.flowtype, userid: this.chosen?.use_id ?? '' };
+    if (this.memo !== '') params.memo = this.memo;
     this.guard.run((settle) =>
       tarvikRequest.post(
         COMPLETE_STEP,
-        { wfid: this.wfid, type: this.flowtype, userid: this.chosen?.use_id ?? '' },
+        params,
         () => {
           settle.succeeded();
           void Msg.alert('成功', '提交成功', () => cardPanel.BackToFlowList());

@@ -53,10 +53,23 @@ export interface FormField {
   must: boolean;
   /** the name by which the controller tells the field's events apart ("" when it has none) */
   name: string;
-  /** the value: a text; a date field's in the input's form ("yyyy-MM-dd" or "yyyy-MM-ddThh:mm") when it reads as a date */
+  /**
+   * the value: a text; a date field's as "yyyy-MM-dd HH:mm:ss" when it reads as a date (the stored date and
+   * time, whole, whatever the field shows), else the stored text as it stands
+   */
   value: string;
+  /**
+   * a picker's id and the value it was shown with: the save sends this id whole (an id may hold "]") while
+   * the field still shows that value
+   */
+  pick?: PickedId | null;
   /** radios and check boxes: one entry per option; select: its options */
   options: FlowOption[];
+}
+
+export interface PickedId {
+  id: string;
+  shown: string;
 }
 
 /** The logged-in user, for the defaults of an empty user, position or department picker. */
@@ -84,34 +97,61 @@ export function splitOptions(list: unknown): string[] {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** A date as a date input holds it: "yyyy-MM-dd", with "Thh:mm" for a date and time. */
-export function inputDate(d: Date, withTime: boolean): string {
-  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  return withTime ? `${day}T${pad(d.getHours())}:${pad(d.getMinutes())}` : day;
-}
-
 /** "yyyy-MM-dd hh:mm:ss" with the hours 00 to 23, as the server reads a date back. */
 export function saveDate(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-function pickerValue(type: string, editable: boolean, f: FlowField, user: FormUser): string {
-  const id = text(f.data_text);
-  const name = text(f.data_value);
-  if (id === '' && editable) {
-    if (type === 'sys_user') return `[${text(user.UID)}]${text(user.UName)}`;
-    if (type === 'sys_pst') return `[${text(user.PstID)}]${text(user.PstName)}`;
-    if (type === 'sys_dpt') return `[${text(user.DptID)}]${text(user.DptName)}`;
-    return '';
-  }
+/** A picker's value of an id and a name: "[" + id + "]" + name, or the id alone when there is no name. */
+export function pickerText(id: string, name: string): string {
   return name === '' ? id : `[${id}]${name}`;
 }
 
-function dateValue(withTime: boolean, editable: boolean, stored: string, now: Date): string {
-  if (stored === '') return editable ? inputDate(now, withTime) : '';
+function pickerValue(type: string, editable: boolean, f: FlowField, user: FormUser): PickedId | null {
+  const id = text(f.data_text);
+  const name = text(f.data_value);
+  if (id === '' && editable) {
+    const mine = (i: unknown, n: unknown) => ({ id: text(i), shown: `[${text(i)}]${text(n)}` });
+    if (type === 'sys_user') return mine(user.UID, user.UName);
+    if (type === 'sys_pst') return mine(user.PstID, user.PstName);
+    if (type === 'sys_dpt') return mine(user.DptID, user.DptName);
+    return null;
+  }
+  return { id, shown: pickerText(id, name) };
+}
+
+/** A date field's value: the stored date and time as it was, now for an empty editable one. */
+function dateValue(editable: boolean, stored: string, now: Date): string {
+  if (stored === '') return editable ? saveDate(now) : '';
   const d = parseLocalDate(stored);
   // a stored text that reads as no date is kept as it stands
-  return d ? inputDate(d, withTime) : stored;
+  return d ? saveDate(d) : stored;
+}
+
+/** What a date field shows: "yyyy-MM-dd", or "yyyy-MM-dd HH:mm" for a date and time; a text that is no date as it stands. */
+export function shownDate(f: Pick<FormField, 'kind' | 'value'>): string {
+  const d = parseLocalDate(f.value);
+  if (!d) return f.value;
+  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return f.kind === 'datetime' ? `${day} ${pad(d.getHours())}:${pad(d.getMinutes())}` : day;
+}
+
+/**
+ * The value after a pick in a date field's picker: a date field takes the day chosen (year, month, day) and
+ * keeps the time of day it had; a date-and-time field takes the day and the hour and minute chosen. Null when
+ * the choice is no date or names the moment the field already shows (nothing changes then).
+ */
+export function chosenDate(f: Pick<FormField, 'kind' | 'value'>, parts: readonly (string | number)[]): string | null {
+  const n = parts.map(Number);
+  const withTime = f.kind === 'datetime';
+  if (n.length < (withTime ? 5 : 3) || n.some((x) => !Number.isInteger(x))) return null;
+  const [y, mo, d] = n;
+  const had = parseLocalDate(f.value);
+  const [h, mi, s] = withTime ? [n[3], n[4], 0] : had ? [had.getHours(), had.getMinutes(), had.getSeconds()] : [0, 0, 0];
+  const chosen = new Date(y, mo - 1, d, h, mi, s);
+  if (chosen.getFullYear() !== y || chosen.getMonth() !== mo - 1 || chosen.getDate() !== d || chosen.getHours() !== h || chosen.getMinutes() !== mi) return null;
+  const next = saveDate(chosen);
+  return shownDate({ kind: f.kind, value: next }) === shownDate(f) && had ? null : next;
 }
 
 /** The field entries of a reply's field list, in display order. */
@@ -127,11 +167,11 @@ export function buildFields(list: unknown, user: FormUser, now = new Date()): Fo
       const stored = text(f.data_text);
       const base = { id, label: text(f.field_name), type, editable, must, options: [] as FlowOption[] };
       if (isPickerType(type)) {
-        return { ...base, kind: 'picker', name: editable ? type : '', value: pickerValue(type, editable, f, user) };
+        const pick = pickerValue(type, editable, f, user);
+        return { ...base, kind: 'picker', name: editable ? type : '', value: pick ? pick.shown : '', pick };
       }
       if (type === 'sys_datetime' || type === 'sys_date') {
-        const withTime = type === 'sys_datetime';
-        return { ...base, kind: withTime ? 'datetime' : 'date', name: type, value: dateValue(withTime, editable, stored, now) };
+        return { ...base, kind: type === 'sys_datetime' ? 'datetime' : 'date', name: type, value: dateValue(editable, stored, now) };
       }
       const chosen = new Set(splitOptions(stored).filter((s) => s !== ''));
       const optionsList = splitOptions(f.field_value);
@@ -165,7 +205,7 @@ export function buildFields(list: unknown, user: FormUser, now = new Date()): Fo
     }) as FormField[];
 }
 
-/** The id of a picker value "[" + id + "]" + name; any other text unchanged. */
+/** The id of a picker value "[" + id + "]" + name, cut at the first "]"; any other text unchanged. */
 export function pickerId(value: string): string {
   if (!value.startsWith('[')) return value;
   const end = value.indexOf(']');
@@ -174,7 +214,7 @@ export function pickerId(value: string): string {
 
 /**
  * The saved record of the editable fields, in form order: a picker saves its
- * id, a date its date and time, a text its text unchanged; a radio or check
+ * id (whole, as it was loaded or picked), a date its date and time, a text its text unchanged; a radio or check
  * box group its chosen options each followed by ",", under the group's id
  * (no key when none is chosen). A field whose key does not hold "data_" is
  * not a server field: it is left out, and the fields after it are kept.
@@ -192,7 +232,8 @@ export function collectFormData(fields: readonly FormField[]): Record<string, st
       out[f.id] = d ? saveDate(d) : f.value;
       continue;
     }
-    out[f.id] = f.kind === 'picker' ? pickerId(f.value) : f.value;
+    if (f.kind === 'picker') out[f.id] = f.pick && f.pick.shown === f.value ? f.pick.id : pickerId(f.value);
+    else out[f.id] = f.value;
   }
   return out;
 }

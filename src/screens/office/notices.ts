@@ -147,13 +147,12 @@ export class VoaWriteMessage extends Screen {
 }
 
 /**
- * The address of the attendance page: the server's address, "WEB_KqData/AttendanceSign/" and the
- * login id (encoded); null unless it is an http or https address.
+ * The address of the attendance page: the server's address followed by "/WEB_KqData/AttendanceSign/" and the
+ * login id (encoded), as a customer's server routes it; null unless it is an http or https address.
  */
 export function attendanceUrl(postUrl: string, loginId: unknown): string | null {
-  const base = postUrl.endsWith('/') ? postUrl : `${postUrl}/`;
   try {
-    const u = new URL(`${base}WEB_KqData/AttendanceSign/${encodeURIComponent(text(loginId))}`);
+    const u = new URL(`${postUrl}/WEB_KqData/AttendanceSign/${encodeURIComponent(text(loginId))}`);
     return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
   } catch {
     return null;

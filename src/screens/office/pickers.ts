@@ -61,7 +61,8 @@ export abstract class FlowPicker extends Screen {
     const form = this.form();
     if (!form || form.selectCol === '') return;
     form.selectVal = { ...row };
-    form.setFieldValue(form.selectCol, `[${row[this.idField]}]${row[this.nameField]}`);
+    const shown = `[${row[this.idField]}]${row[this.nameField]}`;
+    form.setFieldValue(form.selectCol, shown, { id: row[this.idField], shown });
     cardPanel.onBackButtonTap();
   }
 }

@@ -11,6 +11,7 @@ import { localPreview, serverPreview, type LocalPreview, type ServerPreviewCell 
 import { initPrinter, PrintKey, readListStrict, readText, usesLocalTemplate } from './printSettings';
 import { printPost, REPORTED, SALE_PRINT_PATH, TEMPLATE_DATA_PATH, TEMPLATE_PATH } from './printRequests';
 import { builtinPrintObject, receiptBytes, receiptJson } from './receiptBytes';
+import { serialClose } from './serialClose';
 import { buildTemplatePrintObject, parseTemplateRows, type PrintTemplate, type TemplateBillData, type TemplatePrintObject } from './templatePrint';
 import PrintReviewView from './PrintReviewView.vue';
 
@@ -38,6 +39,10 @@ interface SerialSession {
   over: boolean;
   /** the receipt was sent again once after a lost connection */
   resent: boolean;
+  /** a write is on its way: a loss reported meanwhile waits for its outcome */
+  writing: boolean;
+  /** the loss the link reported while the write was on its way, if any */
+  lostWhileWriting: unknown;
   /** counts the prints over this link; only the latest one's answer counts */
   attempt: number;
 }
@@ -79,7 +84,6 @@ export class VprintReview extends Screen {
   printing = false;
 
   private serialSession: SerialSession | null = null;
-  private closeTimer: ReturnType<typeof setTimeout> | null = null;
   private scanTimer: ReturnType<typeof setTimeout> | null = null;
 
   override initialize(): void {
@@ -366,28 +370,39 @@ export class VprintReview extends Screen {
 
   bsconnect(row: DeviceRow): void {
     this.printing = true;
-    // a close still pending from the last print would cut this one off
-    if (this.closeTimer) clearTimeout(this.closeTimer);
-    this.closeTimer = null;
+    // a close still pending from an earlier print, of this preview or another, would cut this one off
+    serialClose.cancel();
     // kept raw: the screen is reactive, and a proxy of the session would never be the session itself
-    const session: SerialSession = markRaw({ over: false, resent: false, attempt: 0 });
+    const session: SerialSession = markRaw({ over: false, resent: false, attempt: 0, writing: false, lostWhileWriting: null });
     this.serialSession = session;
     cardPanel.ShowLoadMask('正在连接..');
-    printerLinks().serial.connect(
-      row.id,
-      () => {
-        if (this.serialSession === session && !session.over) this.bsprint(session);
-      },
-      (e) => this.onSerialFailure(session, e),
-    );
+    // a disconnect already on its way finishes first, so that it cannot close the new connection
+    void serialClose.settled().then(() => {
+      if (this.serialSession !== session || session.over) return;
+      printerLinks().serial.connect(
+        row.id,
+        () => {
+          if (this.serialSession === session && !session.over) this.bsprint(session);
+        },
+        (e) => this.onSerialFailure(session, e),
+      );
+    });
   }
 
-  /** Ends a serial print: the mask goes, the link closes after `ms`, then the message (if any) is shown. */
-  private finishSerial(session: SerialSession, ms: number, message?: string): void {
+  /** Ends a serial print: the mask goes, the link closes after `ms`, then the failure message (if any) is shown. */
+  private finishSerial(session: SerialSession, ms: number, failure?: string): void {
     session.over = true;
     this.bsdisconnect(ms);
-    if (message !== undefined) cardPanel.showMessage(message);
+    if (failure !== undefined) serialClose.tellFailure(failure);
     this.endPrint();
+  }
+
+  /** Sends the receipt once more over the same link after a lost connection; a second loss ends the print. */
+  private resend(session: SerialSession): boolean {
+    if (session.resent) return false;
+    session.resent = true;
+    this.bsprint(session);
+    return true;
   }
 
   private onSerialFailure(session: SerialSession, e: unknown): void {
@@ -399,11 +414,13 @@ export class VprintReview extends Screen {
         this.finishSerial(session, QUICK_CLOSE_MS, `无法连接到打印机\r\n${e}`);
         return;
       }
-      if (up.includes('LOST') && !session.resent) {
-        // sent again once, over the same link; a second loss ends the print
-        session.resent = true;
-        this.bsprint(session);
-        return;
+      if (up.includes('LOST')) {
+        // a write on its way may still get through: its outcome decides
+        if (session.writing) {
+          session.lostWhileWriting = e;
+          return;
+        }
+        if (this.resend(session)) return;
       }
     }
     this.finishSerial(session, QUICK_CLOSE_MS, `连接失败..${text(e)}`);
@@ -412,17 +429,32 @@ export class VprintReview extends Screen {
   /** Prints over the open serial link. */
   bsprint(session: SerialSession | null = this.serialSession): void {
     if (!session) return;
+    serialClose.cancel();
     const attempt = ++session.attempt;
     const current = () => this.serialSession === session && session.attempt === attempt && !session.over;
     const send = (write: (bytes: Uint8Array) => Promise<void>, bytes: Uint8Array) => {
       cardPanel.HideLoadMask();
       cardPanel.showMessage('正在打印..');
+      serialClose.cancel();
+      session.writing = true;
+      session.lostWhileWriting = null;
       write(bytes).then(
         () => {
-          if (current()) this.finishSerial(session, this.connectTimeOut);
+          if (!current()) return;
+          // printed, even when the link reported a loss meanwhile
+          session.writing = false;
+          this.finishSerial(session, this.connectTimeOut);
         },
         (e) => {
-          if (current()) this.finishSerial(session, QUICK_CLOSE_MS, `打印失败${text(e)}`);
+          if (!current()) return;
+          session.writing = false;
+          // the loss reported during the write: the receipt goes once more, or the print ends as lost
+          const lost = session.lostWhileWriting;
+          if (lost !== null) {
+            if (!this.resend(session)) this.finishSerial(session, QUICK_CLOSE_MS, `连接失败..${text(lost)}`);
+            return;
+          }
+          this.finishSerial(session, QUICK_CLOSE_MS, `打印失败${text(e)}`);
         },
       );
     };
@@ -449,16 +481,7 @@ export class VprintReview extends Screen {
   /** Closes the serial link after `ms` (10000 when none is given); the mask goes at once. */
   bsdisconnect(ms = 10000): void {
     cardPanel.HideLoadMask();
-    if (this.closeTimer) clearTimeout(this.closeTimer);
-    this.closeTimer = setTimeout(() => {
-      this.closeTimer = null;
-      printerLinks()
-        .serial.disconnect()
-        .then(
-          () => cardPanel.showMessage('关闭连接..'),
-          () => {},
-        );
-    }, ms);
+    serialClose.schedule(ms);
   }
 
   // ---------------- Bluetooth LE ----------------
@@ -560,7 +583,7 @@ export class VprintReview extends Screen {
   override destroy(): void {
     if (this.scanTimer) clearTimeout(this.scanTimer);
     this.scanTimer = null;
-    // a pending close of the serial link still runs: the link outlives the screen until then
+    // a pending close of the serial link is the link's: it still runs, unless a new connect or print comes first
     super.destroy();
   }
 }

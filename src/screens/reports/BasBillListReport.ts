@@ -1,6 +1,7 @@
 import { Screen } from '@/app/nav/Screen';
 import { Config } from '@/app/Pemra/Config';
 import { Msg } from '@/app/toolkit/msgbox';
+import { PagingGuard, type PageAsk } from '@/app/store/PagingGuard';
 import { tapReportCard } from '@/app/controller/controlTable';
 import { tarvikRequest, type ServerReply } from '@/app/Qx/operate/TarvikRequest';
 import { formatDate } from '@/app/toolkit/lang';
@@ -59,7 +60,9 @@ export interface BillCard {
  * and the caption fields; `initData` posts the page request there.
  *
  * Of overlapping loads only the latest counts: a period tap or a search while
- * a page is on its way drops that page's reply when it comes.
+ * a page is on its way drops that page's reply when it comes. No later page
+ * is asked while a page of the load is on its way or before page 1 has
+ * brought its cursor (`PagingGuard`).
  */
 export abstract class BasBillListReport extends Screen {
   readonly view = BillListReportView;
@@ -75,11 +78,11 @@ export abstract class BasBillListReport extends Screen {
   sehstate = -1;
   sehbillid = '';
   sehfasid = '';
+  /** the page asked for last */
   pageindex = 1;
   pagesize = 10;
+  /** the cursor the page asked for last carries: empty for page 1, then page 1's */
   tempname = '';
-  loadFinish = false;
-  loading = false;
 
   /** the cards shown, in reply order */
   cards: BillCard[] = [];
@@ -87,8 +90,8 @@ export abstract class BasBillListReport extends Screen {
   noMore = false;
   timeLabel = '';
   pressedButton = 'btn_year';
-  /** counts the page-1 loads: a reply of an older one is dropped */
-  private generation = 0;
+  /** which page may be asked now and with which cursor; replies of a replaced load are dropped */
+  readonly guard = new PagingGuard();
 
   override isShowBtnCustom = true;
   override btnCustomDispalyIconCls = 'search';
@@ -154,41 +157,49 @@ export abstract class BasBillListReport extends Screen {
     this.LoadFirstPage();
   }
 
-  LoadFirstPage(): void {
-    this.pageindex = 1;
-    this.tempname = '';
-    this.loadFinish = false;
-    this.loading = false;
-    this.cards = [];
-    this.noMore = false;
-    const mine = ++this.generation;
-    this.initData((reply) => {
-      if (mine === this.generation) this.loadListData(reply);
-    });
+  /** a further page is on its way (after a failed one it stays so until the next page 1) */
+  get loading(): boolean {
+    return this.guard.pending > 1;
   }
 
-  loadListData(result: ServerReply): void {
-    this.loading = false;
+  /** an empty page has come back: no further page is asked for */
+  get loadFinish(): boolean {
+    return this.guard.finished;
+  }
+
+  LoadFirstPage(): void {
+    this.cards = [];
+    this.noMore = false;
+    this.ask(this.guard.first());
+  }
+
+  /** Sends the page of `ask`; its reply counts only while no page 1 has replaced its load. */
+  private ask(ask: PageAsk): void {
+    this.pageindex = ask.page;
+    this.tempname = ask.cursor;
+    this.initData((reply) => this.loadListData(reply, ask));
+  }
+
+  loadListData(result: ServerReply, ask: PageAsk): void {
     const rows = Array.isArray(result?.JsonData) ? (result.JsonData as Record<string, unknown>[]) : [];
-    if (this.pageindex === 1) this.tempname = rows.length ? cellText(rows[0].tempname) : '';
+    if (!this.guard.answered(ask, rows.length ? cellText(rows[0].tempname) : '')) return;
+    if (ask.page === 1) this.tempname = this.guard.cursor ?? '';
     if (rows.length) {
       const cards = rows.map((row) => ({ id: cellText(row.id).trim(), row })).filter((c) => c.id !== '');
       this.cards = [...this.cards, ...cards];
     } else {
       if (!this.loadFinish) this.noMore = true;
-      this.loadFinish = true;
+      this.guard.finish();
     }
   }
 
-  /** The scroll end of the cards: the next page, unless one is on its way or the list has ended. */
+  /**
+   * The scroll end of the cards: the next page with page 1's cursor, unless a page (page 1 included)
+   * is on its way, page 1 has not come in, or the list has ended.
+   */
   paging(): void {
-    if (this.loading || this.loadFinish) return;
-    this.pageindex += 1;
-    this.loading = true;
-    const mine = this.generation;
-    this.initData((reply) => {
-      if (mine === this.generation) this.loadListData(reply);
-    });
+    const ask = this.guard.next();
+    if (ask) this.ask(ask);
   }
 
   /** The bill search page's values, after it has gone back to this screen. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '@/app/Pemra/Config';
 import { deferredTransport } from './transport';
 import { createScreen } from '@/app/nav/registry';
-import { foldLoadedRows } from '@/screens/bills/BasBill';
+import { foldLoadedRows, MSG_HEADER_UNKNOWN } from '@/screens/bills/BasBill';
 import { VdiaohuoList, VtuihuoList, captionValue, type BasBillList } from '@/screens/bills/BasBillList';
 import { cardPanel } from '@/app/nav/CardPanel';
 import { answer } from '@/app/toolkit/msgbox';
@@ -229,6 +229,25 @@ describe('the header of a new bill', () => {
     expect(await outcome).toEqual(refused);
     expect(bill.billid).toBeNull();
     expect(bill.shshop.readOnly).toBe(false);
+    void bill.saveBillInfo();
+    expect(headers(calls)).toHaveLength(2);
+  });
+
+  it('a lost reply says the bill may exist and an empty one can be deleted; the next add asks again', async () => {
+    const calls = deferredTransport();
+    const bill = newBill();
+    let settled = false;
+    void bill.saveBillInfo().then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    headers(calls)[0].reject(new Error('lost'));
+    await flush();
+    expect(openBox()).toEqual(['错误', MSG_HEADER_UNKNOWN]);
+    expect(MSG_HEADER_UNKNOWN).toMatch(/不知道单据是否已创建/);
+    expect(MSG_HEADER_UNKNOWN).toMatch(/列表中.*删除/);
+    expect([settled, bill.billid, bill.shshop.readOnly]).toEqual([false, null, false]);
+    answer('ok');
     void bill.saveBillInfo();
     expect(headers(calls)).toHaveLength(2);
   });

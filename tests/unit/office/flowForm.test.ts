@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildFields, buttonsOf, collectFormData, pickerId, safeLink, type FlowField } from '@/screens/office/flowForm';
+import { buildFields, buttonsOf, chosenDate, collectFormData, pickerId, safeLink, shownDate, type FlowField } from '@/screens/office/flowForm';
 
 const user = { UID: 'U9', UName: '店长甲', PstID: 'P1', PstName: '店长', DptID: 'D1', DptName: '门店' };
 const now = new Date(2027, 0, 5, 9, 30);
@@ -16,10 +16,13 @@ describe('the form save', () => {
     ['an empty department picker: the user\'s department', { field_id: 'data_1', field_type: 'sys_dpt' }, 'D1'],
     ['an empty customer picker: nothing', { field_id: 'data_1', field_type: 'sys_cst' }, ''],
     ['a picker id without a name', { field_id: 'data_1', field_type: 'sys_cst', data_text: 'C1' }, 'C1'],
+    ['a picker id holding "]", whole', { field_id: 'data_1', field_type: 'sys_cst', data_text: 'A]1', data_value: '甲' }, 'A]1'],
+    ['a picker id holding brackets, without a name', { field_id: 'data_1', field_type: 'sys_cst', data_text: '[A]1' }, '[A]1'],
     ['a date and time', { field_id: 'data_1', field_type: 'sys_datetime', data_text: '2027-03-01 08:05' }, '2027-03-01 08:05:00'],
     ['a date', { field_id: 'data_1', field_type: 'sys_date', data_text: '2027-03-01' }, '2027-03-01 00:00:00'],
     ['a date of "/"', { field_id: 'data_1', field_type: 'sys_date', data_text: '2027/3/1' }, '2027-03-01 00:00:00'],
-    ['an empty date: now', { field_id: 'data_1', field_type: 'sys_datetime' }, '2027-01-05 09:30:00'],
+    ['an empty date and time: now', { field_id: 'data_1', field_type: 'sys_datetime' }, '2027-01-05 09:30:00'],
+    ['an empty date: now, with its time', { field_id: 'data_1', field_type: 'sys_date' }, '2027-01-05 09:30:00'],
     ['a bad date: its text, never "NaN-aN-aN"', { field_id: 'data_1', field_type: 'sys_date', data_text: '下周一' }, '下周一'],
     ['radios "A,AB,B" holding "AB,"', { field_id: 'data_1', field_type: 'radios', field_value: 'A,AB,B', data_text: 'AB,' }, 'AB,'],
     ['an empty select stays empty', { field_id: 'data_1', field_type: 'select', field_value: '甲,乙' }, ''],
@@ -64,6 +67,43 @@ describe('the form save', () => {
   });
 });
 
+describe('dates as they were loaded and as they were picked', () => {
+  const one = (type: string, data_text: string) => build({ field_id: 'data_1', field_type: type, data_text })[0];
+
+  it.each([
+    ['a date with a time', 'sys_date', '2024-03-01 08:00', '2024-03-01', '2024-03-01 08:00:00'],
+    ['a date with a time and seconds', 'sys_date', '2024-03-01 08:00:30', '2024-03-01', '2024-03-01 08:00:30'],
+    ['a date without a time', 'sys_date', '2024-03-01', '2024-03-01', '2024-03-01 00:00:00'],
+    ['a date and time with seconds', 'sys_datetime', '2024-03-03T08:00:30', '2024-03-03 08:00', '2024-03-03 08:00:30'],
+    ['a date and time without seconds', 'sys_datetime', '2024-03-03 08:05', '2024-03-03 08:05', '2024-03-03 08:05:00'],
+    ['a date and time without a time', 'sys_datetime', '2024/3/3', '2024-03-03 00:00', '2024-03-03 00:00:00'],
+  ])('untouched, %s shows its day and saves its whole time', (_name, type, stored, shown, saved) => {
+    const f = one(type, stored);
+    expect(shownDate(f)).toBe(shown);
+    expect(collectFormData([f])).toEqual({ data_1: saved });
+  });
+
+  it.each([
+    ['a date keeps the time it had', 'sys_date', '2024-03-01 08:00:30', ['2024', '03', '05'], '2024-03-05 08:00:30'],
+    ['a date without a time stays at midnight', 'sys_date', '2024-03-01', ['2024', '03', '05'], '2024-03-05 00:00:00'],
+    ['a date and time takes the hour and minute chosen', 'sys_datetime', '2024-03-03 08:00:30', ['2024', '03', '04', '17', '45'], '2024-03-04 17:45:00'],
+    ['a stored text that was no date takes the day chosen', 'sys_date', '下周一', ['2024', '03', '05'], '2024-03-05 00:00:00'],
+  ])('touched, %s', (_name, type, stored, parts, saved) => {
+    const f = one(type, stored);
+    f.value = chosenDate(f, parts) ?? f.value;
+    expect(collectFormData([f])).toEqual({ data_1: saved });
+  });
+
+  it.each([
+    ['the day it shows, for a date', 'sys_date', '2024-03-01 08:00:30', ['2024', '03', '01']],
+    ['the minute it shows, for a date and time', 'sys_datetime', '2024-03-03 08:00:30', ['2024', '03', '03', '08', '00']],
+    ['a day that does not exist', 'sys_date', '2024-03-01', ['2024', '02', '30']],
+    ['a choice without its time', 'sys_datetime', '2024-03-03 08:00', ['2024', '03', '04']],
+  ])('picking %s changes nothing', (_name, type, stored, parts) => {
+    expect(chosenDate(one(type, stored), parts)).toBeNull();
+  });
+});
+
 describe('building the fields', () => {
   it('names the fields as the controller tells them apart and keeps one radio of a group on', () => {
     const [picker, roPicker, text, date, radios] = build(
@@ -76,7 +116,7 @@ describe('building the fields', () => {
     expect([picker.name, picker.value]).toEqual(['sys_user', '[U9]店长甲']);
     expect([roPicker.name, roPicker.value]).toEqual(['', '']);
     expect(text.name).toBe('text');
-    expect([date.name, date.value, date.editable]).toEqual(['sys_date', '2027-03-01', false]);
+    expect([date.name, shownDate(date), date.editable]).toEqual(['sys_date', '2027-03-01', false]);
     expect(radios.options.map((o) => [o.id, o.value, o.checked])).toEqual([
       ['data_5_0', 'A', true],
       ['data_5_2', 'AB', false],

@@ -9,6 +9,7 @@ import { registerScreen } from '@/app/nav/registry';
 import { Screen } from '@/app/nav/Screen';
 import { router } from '@/app/router';
 import type { VflowInfo } from '@/screens/office/VflowInfo';
+import type { FlowPicker } from '@/screens/office/pickers';
 import { openBox, resetApp } from '../reset';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -54,6 +55,11 @@ function transport(): void {
     postFormSync: vi.fn(),
     get: vi.fn(),
   } as unknown as Transport);
+}
+
+/** The form request answers the form above with other rules and fields. */
+function answerForm(bindRule: string, fields: Record<string, unknown>[]): void {
+  answers['api/Work/GetFormAndDataByWFID'] = [{ State: '1', JsonData: { ...FORM, bind_rule: bindRule, fields } }];
 }
 
 const posts = (path: string) => calls.filter((c) => c.url.endsWith(path)).map((c) => c.params);
@@ -122,16 +128,46 @@ describe('the workflow form and its controller', () => {
     expect(cardPanel.GetThisView()?.id).toBe('selectflowuser');
   });
 
-  it('办结 of an edited form saves first, then closes with the work item of the form', async () => {
+  it.each([
+    ['only a countersign typed: no save, the close carries it', false, [], ['已办理']],
+    ['a changed field: the save without it, then the close with it', true, [undefined], ['已办理']],
+  ])('办结, %s', async (_name, edit, saveMemos, closeMemos) => {
     const form = await openForm();
+    if (edit) form.typed(form.fieldOf('data_r')!, '新事由');
     form.memoText = '已办理';
     coa.tapFlowButton('btnHandelsClose');
     await flush();
-    expect(posts('api/Work/SaveForm')).toEqual([expect.objectContaining({ wfid: 'WF1', memo: '已办理' })]);
-    // the countersign went with the save; the close sends the work item alone
-    expect(posts('api/Work/HandlesClose')).toEqual([expect.not.objectContaining({ memo: expect.anything() })]);
-    expect(posts('api/Work/HandlesClose')[0].wfid).toBe('WF1');
+    expect(posts('api/Work/SaveForm').map((p) => p.memo)).toEqual(saveMemos);
+    if (edit) expect(JSON.parse(posts('api/Work/SaveForm')[0].formdata).data_r).toBe('新事由');
+    expect(posts('api/Work/HandlesClose').map((p) => [p.wfid, p.memo])).toEqual(closeMemos.map((m) => ['WF1', m]));
     expect(cardPanel.GetThisView()?.id).toBe('Vmain');
+  });
+
+  it.each([
+    ['a refused close', { State: '0', Message: '不能办结' } as Answer],
+    ['a lost reply', 'lost' as Answer],
+  ])('办结: the countersign stays in its box after %s', async (_name, answer) => {
+    const form = await openForm();
+    form.memoText = '已办理';
+    answers['api/Work/HandlesClose'] = [answer];
+    coa.tapFlowButton('btnHandelsClose');
+    await flush();
+    expect(posts('api/Work/HandlesClose').map((p) => p.memo)).toEqual(['已办理']);
+    expect(cardPanel.GetThisView()?.id).toBe('VflowInfo');
+    expect(form.memoText).toBe('已办理');
+  });
+
+  it('同意并结案 with only a countersign: no save, the step carries it', async () => {
+    const form = await openForm();
+    form.memoText = '同意';
+    coa.tapFlowButton('btnAgree');
+    await flush();
+    expect(posts('api/Work/SaveForm')).toHaveLength(0);
+    const choice = cardPanel.GetThisView() as unknown as { id: string; memo: string; submit(): void };
+    expect([choice.id, choice.memo]).toEqual(['selectflowuser', '同意']);
+    choice.submit();
+    await flush();
+    expect(posts('api/Work/CompleteStep').map((p) => [p.wfid, p.type, p.memo])).toEqual([['WF1', '10', '同意']]);
   });
 
   it('keeps its own work item when another tab writes the storage keys', async () => {
@@ -200,6 +236,48 @@ describe('the workflow form and its controller', () => {
     expect(form.fieldOf('data_t')?.value).toBe('7.5');
     form.typed(form.fieldOf('data_r')!, '3');
     expect(form.fieldOf('data_t')?.value).toBe('7.5');
+  });
+
+  it('a computed value fires nothing further: rules that lead into each other leave the typed value', async () => {
+    answerForm(JSON.stringify({ count: { data_a: { rule: 'Idata_bI+Idata_pI' }, data_b: { rule: 'Idata_aI+Idata_pI' } } }), [
+      { field_id: 'data_a', field_type: 'text', field_edit: 1, data_text: '' },
+      { field_id: 'data_b', field_type: 'text', field_edit: 1, data_text: '' },
+      { field_id: 'data_p', field_type: 'text', field_edit: 1, data_text: '3' },
+    ]);
+    const form = await openForm();
+    form.typed(form.fieldOf('data_a')!, '5');
+    expect([form.fieldOf('data_a')?.value, form.fieldOf('data_b')?.value]).toEqual(['5', '8']);
+    form.typed(form.fieldOf('data_b')!, '1');
+    expect([form.fieldOf('data_a')?.value, form.fieldOf('data_b')?.value]).toEqual(['4', '1']);
+  });
+
+  it.each([
+    ['two days to the minute', ['2024', '03', '03', '08', '00'], '2'],
+    ['an hour more', ['2024', '03', '03', '09', '00'], '2.5'],
+  ])('a day count over a date with a time reads that time: %s', async (_name, end, days) => {
+    answerForm(JSON.stringify({ count: { data_d: { rule: 'Idata_eI-Idata_bI', datatype: 'date' } } }), [
+      { field_id: 'data_b', field_type: 'sys_date', field_edit: 1, data_text: '2024-03-01 08:00' },
+      { field_id: 'data_e', field_type: 'sys_datetime', field_edit: 1, data_text: '2024-03-02 08:00' },
+      { field_id: 'data_d', field_type: 'text', field_edit: 1, data_text: '1' },
+    ]);
+    const form = await openForm();
+    form.picked(form.fieldOf('data_e')!, end);
+    expect(form.fieldOf('data_d')?.value).toBe(days);
+  });
+
+  it('picker ids holding "]" are saved whole, loaded or picked', async () => {
+    answerForm('', [
+      { field_id: 'data_c', field_type: 'sys_cst', field_edit: 1, data_text: '' },
+      { field_id: 'data_x', field_type: 'sys_cst', field_edit: 1, data_text: 'B]2', data_value: '乙' },
+    ]);
+    const form = await openForm();
+    expect(form.fieldOf('data_x')?.value).toBe('[B]2]乙');
+    expect(coa.pickerFocus('data_c', 'sys_cst')).toBe(true);
+    (cardPanel.GetThisView() as unknown as FlowPicker).pick({ cst_id: 'A]1', cst_name: '甲' });
+    expect(form.fieldOf('data_c')?.value).toBe('[A]1]甲');
+    coa.tapFlowButton('btnSaveClose');
+    await flush();
+    expect(JSON.parse(posts('api/Work/SaveForm')[0].formdata)).toEqual({ data_c: 'A]1', data_x: 'B]2' });
   });
 
   it('a read-only picker field opens no picker; an editable one notes its id first', async () => {

@@ -71,6 +71,26 @@ describe('the shop picker', () => {
     expect(p.sheet.toggles.level.map((t) => t.text)).toEqual(['全部', '1', '2']);
   });
 
+  it.each<[string, ShpFilterPanelFullOptions, string[]]>([
+    ['every kind', { datatype: 2 }, ['000', '001', ' A002 ']],
+    ['kinds kept as well', { datatype: 2, shpkinds: [1, 3] }, [' A002 ']],
+    ['a code with blanks is left out alike', { datatype: 2, leaveOut: ' A002 ' }, ['000', '001', 'A001']],
+  ])('the shop left out (the sending shop) is never offered: %s', async (_n, opts, offered) => {
+    Config.usershps = SHOPS;
+    const p = picker({ leaveOut: 'A001', ...opts });
+    p.tap();
+    await flushPromises();
+    expect(ids(p)).toEqual(offered);
+  });
+
+  it('rows given by setData are offered as they are', async () => {
+    const p = picker({ datatype: 2, leaveOut: 'A001' });
+    p.setData([SHOPS[2], SHOPS[0]]);
+    p.tap();
+    await flushPromises();
+    expect(ids(p)).toEqual(['A001', '000']);
+  });
+
   it('datatype 1 reads the user’s own shops; an empty result stays empty', async () => {
     Config.basUserShp = [SHOPS[2]];
     const p = picker({ datatype: 1, shpkinds: [6] });
@@ -101,6 +121,10 @@ describe('the shop picker', () => {
       some.tap();
       await flushPromises();
       expect(ids(some)).toEqual(['S1']);
+      const others = picker({ datatype: 0, leaveOut: 'S2' });
+      others.tap();
+      await flushPromises();
+      expect(ids(others)).toEqual(['S1']);
     });
 
     it('an empty table gives the no-data row: it cannot be picked and the first search hides it', async () => {

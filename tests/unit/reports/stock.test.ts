@@ -68,6 +68,30 @@ describe('the stock list by style', () => {
     expect(server.totals).toHaveLength(3);
   });
 
+  it.each<[string, (s: Vstock) => void]>([
+    ['a search', (s) => s.searchChanged('b')],
+    ['a sort', (s) => s.sortData(2)],
+    ['a big class', (s) => s.chooseKind('上装')],
+  ])('%s: the totals read "--" until its own come, and the previous result\'s late totals are dropped', async (_n, ask) => {
+    const server = fakeServer((p) => [row(String(p.fasid))]);
+    const s = open(0);
+    await flush();
+    server.totals[0].release(10);
+    await flush();
+    s.searchChanged('a');
+    await flush();
+    expect([s.totalstock, s.totalshpstock]).toEqual(['--', '--']);
+    ask(s);
+    expect([s.totalstock, s.totalshpstock]).toEqual(['--', '--']);
+    await flush();
+    server.totals[1].release(20);
+    await flush();
+    expect([s.totalstock, s.totalshpstock]).toEqual(['--', '--']);
+    server.totals[2].release(30);
+    await flush();
+    expect([s.totalstock, s.totalshpstock]).toEqual(['30', '3']);
+  });
+
   it.each([
     // taps, the labels after them, the order text sent last
     [[4], ['默认', '名称', '货号', '库存', '▼价格'], 'order by f.fas_price desc'],

@@ -16,6 +16,8 @@ export interface ShpFilterPanelFullOptions extends KeyValueFieldOptions {
   datatype?: number;
   /** shop kinds kept (and sent for the filter lists); empty: every kind */
   shpkinds?: (number | string)[];
+  /** a shop never offered by `datatype` (a bill's own sending shop as its receiving shop); rows of `data` are offered as given */
+  leaveOut?: string;
   data?: ShopData;
   /** the host screen */
   pre?: unknown;
@@ -69,6 +71,7 @@ export class ShpFilterPanelFull extends KeyValueField {
   readonly width: string;
   readonly datatype: number;
   readonly shpkinds: (number | string)[];
+  readonly leaveOut: string;
   readonly pre: unknown;
   readonly sheetId: string;
   readonly sheet = shallowReactive({
@@ -91,6 +94,7 @@ export class ShpFilterPanelFull extends KeyValueField {
     this.width = opts.width ?? '100%';
     this.datatype = typeof opts.datatype === 'number' ? opts.datatype : -1;
     this.shpkinds = Array.isArray(opts.shpkinds) ? [...opts.shpkinds] : [];
+    this.leaveOut = (opts.leaveOut ?? '').trim();
     this.data = opts.data ?? [];
     this.pre = opts.pre;
     this.sheetId = sheetIdFor('shpfilterpanelfull', this.id);
@@ -210,9 +214,14 @@ export class ShpFilterPanelFull extends KeyValueField {
   }
 
   private ofKinds(list: ShopRow[] | null | undefined): PickRow[] {
-    const shops = Array.isArray(list) ? list : [];
-    if (this.shpkinds.length === 0) return [...shops];
+    const shops = (Array.isArray(list) ? list : []).filter((s) => this.offered(s));
+    if (this.shpkinds.length === 0) return shops;
     return shops.filter((s) => this.shpkinds.some((k) => sameValue(s.shp_kind, k)));
+  }
+
+  /** False for the shop left out. */
+  private offered(shop: { shp_id?: unknown }): boolean {
+    return this.leaveOut === '' || !sameValue(shop.shp_id, this.leaveOut);
   }
 
   /** Every shop of the local table, or those of the kinds, each kind a bound value. */
@@ -223,6 +232,7 @@ export class ShpFilterPanelFull extends KeyValueField {
     const rows: PickRow[] = [];
     for (let i = 0; i < rs.rows.length; i++) {
       const r = rs.rows.item(i);
+      if (!this.offered(r)) continue;
       rows.push({ shp_id: r.shp_id, shp_name: r.shp_name, shp_kind: r.shp_kind, shp_level: r.shp_level, cit_id: r.cit_id, tel: r.shp_tele });
     }
     return rows.length ? rows : [noDataRow()];

@@ -80,6 +80,16 @@ export class Vstock extends Screen {
     this.store.fasid = styleText(text);
     this.store.faskind = this.fas_kind;
     this.store.fasprice = this.fas_price;
+    this.reload();
+  }
+
+  /**
+   * Page 1 of a new search, sort or class. Until its own totals have come the totals read "--": those
+   * shown belong to the result before, and a totals request still on its way for that result is dropped.
+   */
+  private reload(): void {
+    this.totalsSeq++;
+    this.showTotals('--', '--');
     this.store.LoadFirstPage((rows) => this.loadSummary(rows as StockRow[]));
   }
 
@@ -122,7 +132,7 @@ export class Vstock extends Screen {
     this.store.fasid = styleText(this.searchText);
     this.store.orderby = `order by ${sort.column} ${this.directions[index]}`;
     // the filter changed: the totals follow it
-    this.store.LoadFirstPage((rows) => this.loadSummary(rows as StockRow[]));
+    this.reload();
   }
 
   /** The camera scan: searches with the code, leaving the search field as it is. */

@@ -1,0 +1,197 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '@/app/Pemra/Config';
+import { PagingGuard, type PageAsk } from '@/app/store/PagingGuard';
+import { SVipStore } from '@/app/store/SVipStore';
+import { setTransport, type Params, type Transport } from '@/app/Qx/operate/transport';
+import { createScreen, registerScreen } from '@/app/nav/registry';
+import { VdiaohuoList, type BasBillList } from '@/screens/bills/BasBillList';
+import { VsalesReport } from '@/screens/reports/billListReports';
+import { openBox, resetApp } from '../reset';
+import { flush } from './fakeGet';
+
+/*
+ * One step of a list's paging: ask page 1 afresh, ask the next page (remembering what the guard let
+ * through), answer or fail an ask made earlier (by its number among the asks let through), end the list.
+ */
+type Step = ['first'] | ['next'] | ['answer', number, string?] | ['fail', number] | ['finish'];
+
+/** Runs the steps; answers the next page the guard lets through then, and what each answer counted. */
+function run(steps: Step[]): { next: Pick<PageAsk, 'page' | 'cursor'> | null; counted: boolean[] } {
+  const guard = new PagingGuard();
+  const asks: PageAsk[] = [];
+  const counted: boolean[] = [];
+  for (const step of steps) {
+    if (step[0] === 'first') asks.push(guard.first());
+    else if (step[0] === 'next') {
+      const ask = guard.next();
+      if (ask) asks.push(ask);
+    } else if (step[0] === 'answer') counted.push(guard.answered(asks[step[1]], step[2]));
+    else if (step[0] === 'fail') counted.push(guard.failed(asks[step[1]]));
+    else guard.finish();
+  }
+  const ask = guard.next();
+  return { next: ask && { page: ask.page, cursor: ask.cursor }, counted };
+}
+
+describe('the paging guard', () => {
+  it.each<[string, Step[], Pick<PageAsk, 'page' | 'cursor'> | null, boolean[]]>([
+    ['page 1 on its way: nothing', [['first']], null, []],
+    ['page 1 on its way, a scroll meanwhile: still nothing', [['first'], ['next']], null, []],
+    ['page 1 in: page 2 with its cursor', [['first'], ['answer', 0, 'C1']], { page: 2, cursor: 'C1' }, [true]],
+    ['page 2 on its way: nothing', [['first'], ['answer', 0, 'C1'], ['next']], null, [true]],
+    ['page 2 in: page 3 with page 1\'s cursor, not page 2\'s', [['first'], ['answer', 0, 'C1'], ['next'], ['answer', 1, 'X']], { page: 3, cursor: 'C1' }, [true, true]],
+    ['page 2 failed: page 2 again', [['first'], ['answer', 0, 'C1'], ['next'], ['fail', 1]], { page: 2, cursor: 'C1' }, [true, true]],
+    ['page 1 failed: no later page without its cursor', [['first'], ['fail', 0]], null, [true]],
+    ['page 1 failed, then a new page 1 in: page 2 with the new cursor', [['first'], ['fail', 0], ['first'], ['answer', 1, 'C2']], { page: 2, cursor: 'C2' }, [true, true]],
+    ['page 1 without a cursor: page 2 with the empty one it gave', [['first'], ['answer', 0]], { page: 2, cursor: '' }, [true]],
+    ['a new page 1 while page 2 is on its way: page 2 dropped, nothing before the new page 1', [['first'], ['answer', 0, 'C1'], ['next'], ['first'], ['answer', 1, 'OLD']], null, [true, false]],
+    ['a new page 1 while page 2 is on its way, answered first: page 2 dropped after it', [['first'], ['answer', 0, 'C1'], ['next'], ['first'], ['answer', 2, 'C2'], ['answer', 1, 'OLD']], { page: 2, cursor: 'C2' }, [true, true, false]],
+    ['a replaced page 1 answering late keeps the new cursor', [['first'], ['first'], ['answer', 1, 'NEW'], ['answer', 0, 'OLD']], { page: 2, cursor: 'NEW' }, [true, false]],
+    ['a replaced page 1 answering before the new one: nothing yet', [['first'], ['first'], ['answer', 0, 'OLD']], null, [false]],
+    ['a replaced page that fails changes nothing', [['first'], ['answer', 0, 'C1'], ['next'], ['first'], ['answer', 2, 'C2'], ['fail', 1]], { page: 2, cursor: 'C2' }, [true, true, false]],
+    ['an ended list asks nothing', [['first'], ['answer', 0, 'C1'], ['next'], ['answer', 1], ['finish']], null, [true, true]],
+    ['a new page 1 pages again after the end', [['first'], ['answer', 0, 'C1'], ['finish'], ['first'], ['answer', 1, 'C2']], { page: 2, cursor: 'C2' }, [true, true]],
+  ])('%s', (_name, steps, next, counted) => {
+    expect(run(steps)).toEqual({ next, counted });
+  });
+});
+
+/** A request the test answers (JSONP and form posts with the reply record, GETs with its text). */
+interface Held {
+  url: string;
+  params: Record<string, string>;
+  reply(body: unknown): void;
+}
+
+function heldRequests() {
+  const sent: Held[] = [];
+  const hold = (url: string, params: Params, asText: boolean) =>
+    new Promise<unknown>((resolve) => {
+      sent.push({
+        url,
+        params: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
+        reply: (body) => resolve(asText ? JSON.stringify(body) : body),
+      });
+    });
+  const t: Transport = {
+    jsonp: vi.fn((url: string, params: Params) => hold(url, params, false)),
+    postForm: vi.fn((url: string, params: Params) => hold(url, params, true) as Promise<string>),
+    postFormSync: vi.fn(() => ({ ok: false, body: '' })),
+    get: vi.fn((url: string, params: Params) => hold(url, params, true) as Promise<string>),
+  };
+  setTransport(t);
+  return sent;
+}
+
+/** What the test does to a list that pages by scrolling, whatever kind of list it is. */
+interface PagedList {
+  /** the page and cursor of every page request sent */
+  asked(): [string, string][];
+  /** answers request `i` with rows of these ids, each carrying `cursor` */
+  answer(i: number, ids: string[], cursor: string): void;
+  scroll(): void;
+  reload(): void;
+  shown(): string[];
+}
+
+const rowsOf = (ids: string[], cursor: string) => ({ State: '1', Message: '', JsonData: ids.map((id) => ({ id, vip_id: id, state: 0, quantity: 1, tempname: cursor })) });
+
+const LISTS: [string, () => PagedList][] = [
+  [
+    'a bill list (reloaded on its return to the top)',
+    () => {
+      const sent = heldRequests();
+      const list = createScreen('VdiaohuoList', { id: 'VdiaohuoList', title: '调货单' }) as BasBillList;
+      return {
+        asked: () => sent.map((r) => [r.params.pageindex, r.params.tempname]),
+        answer: (i, ids, cursor) => sent[i].reply(rowsOf(ids, cursor)),
+        scroll: () => list.paging(),
+        reload: () => list.activeHandler!(),
+        shown: () => list.cards.map((c) => c.id),
+      };
+    },
+  ],
+  [
+    'a bill-list report (reloaded by a period tap)',
+    () => {
+      const sent = heldRequests();
+      const report = createScreen('VsalesReport', { id: 'VsalesReport', title: '销售单' }) as VsalesReport;
+      return {
+        asked: () => sent.map((r) => [r.params.pageindex, r.params.tempname]),
+        answer: (i, ids, cursor) => sent[i].reply(rowsOf(ids, cursor)),
+        scroll: () => report.paging(),
+        reload: () => report.tapKind('year'),
+        shown: () => report.cards.map((c) => c.id),
+      };
+    },
+  ],
+  [
+    'a paged store (reloaded by its screen)',
+    () => {
+      const sent = heldRequests();
+      const store = new SVipStore();
+      store.LoadFirstPage();
+      return {
+        asked: () => sent.map((r) => [r.params.pageIndex, r.params.tempname]),
+        answer: (i, ids, cursor) => sent[i].reply(rowsOf(ids, cursor)),
+        scroll: () => void store.nextPage(),
+        reload: () => store.LoadFirstPage(),
+        shown: () => store.rows.map((r) => String(r.vip_id)),
+      };
+    },
+  ],
+];
+
+describe.each(LISTS)('%s', (_name, open) => {
+  beforeEach(() => {
+    resetApp();
+    Config.postUrl = 'http://server/';
+    Config.ID = 'S1';
+    Config.UID = 'md01';
+    registerScreen('VdiaohuoList', VdiaohuoList);
+    registerScreen('VsalesReport', VsalesReport);
+  });
+
+  it('reloaded after scrolling: no later page until page 1 has answered, then page 2 with the new cursor', async () => {
+    const l = open();
+    l.answer(0, ['A1', 'A2'], 'C1');
+    await flush();
+    l.scroll();
+    l.answer(1, ['A3'], 'C1');
+    await flush();
+    expect(l.shown()).toEqual(['A1', 'A2', 'A3']);
+
+    l.reload();
+    // the emptied list is at its end at once, and the user scrolls on
+    l.scroll();
+    l.scroll();
+    expect(l.asked()).toEqual([['1', ''], ['2', 'C1'], ['1', '']]);
+    l.answer(2, ['B1', 'B2'], 'C2');
+    await flush();
+    l.scroll();
+    l.scroll();
+    expect(l.asked().slice(3)).toEqual([['2', 'C2']]);
+    l.answer(3, ['B3'], 'C2');
+    await flush();
+    expect(l.shown()).toEqual(['B1', 'B2', 'B3']);
+    expect(openBox()).toBeNull();
+  });
+
+  it('a page of a load that a new page 1 replaced is dropped, whenever it comes', async () => {
+    const l = open();
+    l.answer(0, ['A1', 'A2'], 'C1');
+    await flush();
+    l.scroll();
+    l.reload();
+    l.answer(1, ['OLD'], 'C1');
+    await flush();
+    expect(l.shown()).toEqual([]);
+    l.scroll();
+    expect(l.asked()).toHaveLength(3);
+    l.answer(2, ['B1'], 'C2');
+    await flush();
+    l.scroll();
+    expect(l.asked()[3]).toEqual(['2', 'C2']);
+    expect(l.shown()).toEqual(['B1']);
+  });
+});
