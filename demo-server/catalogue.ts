@@ -13,6 +13,7 @@ import type { ApiContext, ApiRoute } from './routes.ts';
 import { encodePng } from './png.ts';
 import { entryRoutes } from './entry.ts';
 import type { SampleData } from './sample-data.ts';
+import { sampleText, type TextMode } from './sampleTexts.ts';
 
 export const MARKUP_MEMO = '<b>纯棉面料</b><script>alert("memo")</script> 可机洗';
 export const MARKUP_NAME = '<img src=x onerror=alert(1)>';
@@ -100,6 +101,16 @@ function buildStyles(): CatalogueStyle[] {
 }
 
 export const CATALOGUE_STYLES: readonly CatalogueStyle[] = buildStyles();
+/** The demo's catalogue: the same styles with a shop's own name and memo in place of the markup. */
+const SHOP_CATALOGUE_STYLES: readonly CatalogueStyle[] = CATALOGUE_STYLES.map((s) => ({
+  ...s,
+  fas_name: s.fas_name === MARKUP_NAME ? '羊绒围巾' : s.fas_name,
+  sys_memo: s.sys_memo === MARKUP_MEMO ? '纯棉面料 可机洗' : s.sys_memo,
+}));
+
+function catalogueStyles(mode: TextMode): readonly CatalogueStyle[] {
+  return sampleText(mode, CATALOGUE_STYLES, SHOP_CATALOGUE_STYLES);
+}
 
 const PROPERTIES: Record<string, { name?: string; value: string }[]> = {
   fas_year: [
@@ -192,8 +203,8 @@ function pageOf(ctx: ApiContext, search: () => unknown[]): Envelope {
   return ok(page.map((r) => ({ ...(r as object), tempname: cursor })));
 }
 
-function findStyle(id: string | undefined): CatalogueStyle | undefined {
-  return CATALOGUE_STYLES.find((s) => s.fas_id === id);
+function findStyle(mode: TextMode, id: string | undefined): CatalogueStyle | undefined {
+  return catalogueStyles(mode).find((s) => s.fas_id === id);
 }
 
 /** "api/JXCBill/GetFasProp2": the product properties by key. */
@@ -212,7 +223,7 @@ function stylesByProperty(ctx: ApiContext): Envelope {
     return fail('参数 kind 无效');
   }
   return pageOf(ctx, () =>
-    CATALOGUE_STYLES.filter((s) => {
+    catalogueStyles(ctx.state.data).filter((s) => {
       if (kind !== '' && kind !== 'fas_style' && s[kind as (typeof PROPERTY_KEYS)[number]] !== value) return false;
       if (kind === 'fas_style') return false;
       return text === '' || s.fas_id.includes(text) || s.fas_name.includes(text);
@@ -234,8 +245,8 @@ function comboRows(s: CatalogueStyle): Record<string, unknown>[] {
 }
 
 /** "/api/JXCBill/GetFasDtlPicAndPrice": the style by colour and size, and its wholesale price. */
-function detailWithPrice({ params }: ApiContext): Envelope {
-  const s = findStyle(params.fasid);
+function detailWithPrice({ params, state }: ApiContext): Envelope {
+  const s = findStyle(state.data, params.fasid);
   if (!s) return ok({ dtl: [], price: null });
   if (s.fas_id === FAILING_STYLE) return fail(MSG_DETAIL_FAILED);
   // the wholesale price shows for the dearer styles only
@@ -244,8 +255,8 @@ function detailWithPrice({ params }: ApiContext): Envelope {
 }
 
 /** "/api/JXCBill/GetFasDtlAndPic": the style by colour and size. */
-function detail({ params }: ApiContext): Envelope {
-  const s = findStyle(params.fasid);
+function detail({ params, state }: ApiContext): Envelope {
+  const s = findStyle(state.data, params.fasid);
   if (!s) return ok([]);
   if (s.fas_id === FAILING_STYLE) return fail(MSG_DETAIL_FAILED);
   return ok(comboRows(s).map(({ sys_memo: _memo, fas_id: _id, ...row }) => row));
@@ -257,7 +268,7 @@ function detail({ params }: ApiContext): Envelope {
  */
 function stockByStyle(ctx: ApiContext): Envelope | Promise<Envelope> {
   const { params } = ctx;
-  const s = findStyle(params.fasid);
+  const s = findStyle(ctx.state.data, params.fasid);
   if (!s) return entryRoutes['api/jxcbill/getstockbyfas'].handle(ctx);
   return ok(
     s.combos.map(([[col_id], [siz_id]], i) => ({
@@ -343,7 +354,7 @@ const PICTURE = /^upload\/faspic\/([^/]+?)(?:-([1-9]))?\.jpg$/;
 
 /** Whether the style has this picture: 0 the main one, 1 to 9 the numbered ones. */
 function hasPicture(fasId: string, n: number, data: SampleData): boolean {
-  const s = findStyle(fasId);
+  const s = findStyle(data, fasId);
   if (s) return !s.noPicture && (n === 0 || s.pictures.includes(n));
   // the master styles of the picture grid have a main picture each
   return n === 0 && data.fashions.some((f) => f.fas_id === fasId);

@@ -10,6 +10,7 @@
 import Big from 'big.js';
 import { envelope, type Envelope } from './http.ts';
 import type { ApiContext, ApiRoute } from './routes.ts';
+import { sampleText, type TextMode } from './sampleTexts.ts';
 
 const ok = (data: unknown): Envelope => envelope(1, '', data);
 const fail = (message: string): Envelope => envelope(0, message, null);
@@ -29,6 +30,7 @@ export const OPERATION_STATE = {
   prethirtiethsale: 36500,
   thirtiethsaleupdown: '<b>持平</b>',
 };
+const SHOP_OPERATION_STATE = { ...OPERATION_STATE, thirtiethsaleupdown: '持平' };
 
 /** The rich dashboard's main figures: the plain ones with the top-ups; `monthgrantused` is left out. */
 export const OPERATION_STATE_MAIN = {
@@ -76,8 +78,8 @@ function checkShop(params: ApiContext['params']): Envelope | null {
   return (params.shpid ?? '') === '' ? fail('参数 shpid 无效') : null;
 }
 
-function main(figures: object) {
-  return ({ params }: ApiContext): Envelope => checkShop(params) ?? ok(figures);
+function main(figures: object, shopFigures: object) {
+  return ({ params, state }: ApiContext): Envelope => checkShop(params) ?? ok(sampleText(state.data, figures, shopFigures));
 }
 
 function period(rich: boolean) {
@@ -103,7 +105,7 @@ const SUMMARY_FIELDS = [
 ] as const;
 
 /** A shop's summary: figures that depend on its place among the shops, and two salespeople. */
-function shopSummary(index: number, shopId: string): ShopSummary {
+function shopSummary(mode: TextMode, index: number, shopId: string): ShopSummary {
   const base = new Big(1000).plus(index * 250.5);
   const data: Record<string, string> = {};
   SUMMARY_FIELDS.forEach((f, i) => {
@@ -118,7 +120,7 @@ function shopSummary(index: number, shopId: string): ShopSummary {
     data,
     list: [
       { salesman: `${shopId}-01`, quantity: 12 + index, sys_sum: base.times('0.6').toFixed(2), rec: '100.00' },
-      { salesman: index === 0 ? '<i>店长</i>' : `${shopId}-02`, quantity: 8, sys_sum: base.times('0.4').toFixed(2), rec: '0.00' },
+      { salesman: index === 0 ? sampleText(mode, '<i>店长</i>', '店长') : `${shopId}-02`, quantity: 8, sys_sum: base.times('0.4').toFixed(2), rec: '0.00' },
     ],
   };
 }
@@ -135,7 +137,7 @@ function operationSummary({ params, state }: ApiContext): Envelope {
   const chosen = shopId === '' ? shops : shops.filter((s) => s.shp_id === shopId);
   if (chosen.length === 0) return fail('店铺不存在');
   // a range that ends before it begins sums nothing
-  const parts = begin > end ? [] : chosen.map((s) => shopSummary(shops.indexOf(s), s.shp_id));
+  const parts = begin > end ? [] : chosen.map((s) => shopSummary(state.data, shops.indexOf(s), s.shp_id));
   const data: Record<string, string> = {};
   for (const f of SUMMARY_FIELDS) {
     const total = parts.reduce((sum, p) => sum.plus(p.data[f]), new Big(0));
@@ -148,8 +150,8 @@ const withLogin = (handle: ApiRoute['handle']): ApiRoute => ({ signed: true, ses
 
 /** The dashboards' endpoints by normalised path. */
 export const dashboardRoutes: Record<string, ApiRoute> = {
-  'api/jxcbill/getoperationstate2': withLogin(main(OPERATION_STATE)),
-  'api/jxcbill/getoperationstatemain': withLogin(main(OPERATION_STATE_MAIN)),
+  'api/jxcbill/getoperationstate2': withLogin(main(OPERATION_STATE, SHOP_OPERATION_STATE)),
+  'api/jxcbill/getoperationstatemain': withLogin(main(OPERATION_STATE_MAIN, { ...OPERATION_STATE_MAIN, ...SHOP_OPERATION_STATE })),
   'api/jxcbill/getoperationstate': withLogin(period(false)),
   'api/jxcbill/getoperationstatedtl': withLogin(period(true)),
   'api/jxcbill/getoperationsummary': withLogin(operationSummary),

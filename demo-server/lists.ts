@@ -7,6 +7,7 @@
 import { envelope, type Envelope } from './http.ts';
 import type { ApiContext } from './routes.ts';
 import { HQ_SHOP_ID, type SampleData } from './sample-data.ts';
+import { sampleText, type TextMode } from './sampleTexts.ts';
 import { md5Hex } from './signing.ts';
 
 /** A name that a client must show as these characters, never as markup. */
@@ -53,6 +54,7 @@ export const MEMBER_COUNT = 47;
 
 /** Names of the first members; the others are numbered. */
 const SPECIAL_NAMES = ['张三', 'O\'Brien "老王"', '折扣100%会员', 'vip_下划线', HTML_NAME, '李四'];
+const SHOP_NAMES = ['张三', '王建国', '刘晓燕', '陈思雨', '周婷', '李四'];
 
 /** The card kinds, the first one given to new members. */
 export const MEMBER_KINDS = [
@@ -60,10 +62,17 @@ export const MEMBER_KINDS = [
   { VIP_ID: '02', VIP_KIND: '银卡', discount: 0.95 },
   { VIP_ID: '03', VIP_KIND: '金卡 "VIP"', discount: 0.9 },
 ];
+const SHOP_MEMBER_KINDS = MEMBER_KINDS.map((k) => (k.VIP_ID === '03' ? { ...k, VIP_KIND: '金卡' } : k));
+
+/** The card kinds of the server's mode. */
+export function memberKinds(mode: TextMode): typeof MEMBER_KINDS {
+  return sampleText(mode, MEMBER_KINDS, SHOP_MEMBER_KINDS);
+}
 
 const SURNAMES = ['王', '李', '赵', '刘', '陈', '杨', '黄', '周', '吴', '徐'];
 
 function generateMembers(data: SampleData): MemberRow[] {
+  const names = sampleText(data, SPECIAL_NAMES, SHOP_NAMES);
   const retail = data.shops.filter((s) => s.shp_kind !== 5 && s.shp_kind !== 6);
   return Array.from({ length: MEMBER_COUNT }, (_, i) => {
     const n = i + 1;
@@ -72,7 +81,7 @@ function generateMembers(data: SampleData): MemberRow[] {
     const day = String((n % 28) + 1).padStart(2, '0');
     return {
       vip_id: `VIP${String(n).padStart(5, '0')}`,
-      vip_name: SPECIAL_NAMES[i] ?? `${SURNAMES[i % SURNAMES.length]}会员${n}`,
+      vip_name: names[i] ?? `${SURNAMES[i % SURNAMES.length]}会员${n}`,
       vip_mobil_phone: phone,
       vip_discount: [1, 0.95, 0.9, 0.88, 0.8][i % 5],
       shp_id: retail[i % retail.length]?.shp_id ?? HQ_SHOP_ID,
@@ -203,17 +212,34 @@ const POSITIONS = [
   { pst_id: '04', pst_name: '提成100%' },
   { pst_id: '05', pst_name: HTML_NAME },
 ];
+const SHOP_POSITIONS = [
+  { pst_id: '01', pst_name: '店长' },
+  { pst_id: '02', pst_name: '导购' },
+  { pst_id: '03', pst_name: '收银员' },
+  { pst_id: '04', pst_name: '店助' },
+  { pst_id: '05', pst_name: '陈列师' },
+];
 
 const REGIONS = [
   { id: 'R01', name: '华东区' },
   { id: 'R02', name: '华南区' },
   { id: 'R03', name: "西北区 'new'" },
 ];
+const SHOP_REGIONS = [
+  { id: 'R01', name: '华东区' },
+  { id: 'R02', name: '华南区' },
+  { id: 'R03', name: '西北区' },
+];
 
 const CUSTOMER_BILL_TYPES = [
   { id: '1', name: '批发' },
   { id: '2', name: '代销_寄卖' },
   { id: '3', name: '退货"补差"' },
+];
+const SHOP_CUSTOMER_BILL_TYPES = [
+  { id: '1', name: '批发' },
+  { id: '2', name: '代销寄卖' },
+  { id: '3', name: '退货补差' },
 ];
 
 const CASH_BANKS = [
@@ -222,12 +248,18 @@ const CASH_BANKS = [
   { id: '3', name: '微信收款 100%' },
   { id: '4', name: HTML_NAME },
 ];
+const SHOP_CASH_BANKS = [
+  { id: '1', name: '现金' },
+  { id: '2', name: '工商银行 6222****0001' },
+  { id: '3', name: '微信收款' },
+  { id: '4', name: '支付宝收款' },
+];
 
 const copy = <T extends object>(rows: T[]): T[] => rows.map((r) => ({ ...r }));
 
 /** "api/LRKBill/GetBAS_POST": positions. */
-export function positions(): Envelope {
-  return ok(copy(POSITIONS));
+export function positions({ state }: ApiContext): Envelope {
+  return ok(copy(sampleText(state.data, POSITIONS, SHOP_POSITIONS)));
 }
 
 /** "api/LRKBill/SearchCity": the cities of the sample data. */
@@ -236,16 +268,16 @@ export function cities({ state }: ApiContext): Envelope {
 }
 
 /** "api/Sys/GetRegion": regions. */
-export function regions(): Envelope {
-  return ok(copy(REGIONS));
+export function regions({ state }: ApiContext): Envelope {
+  return ok(copy(sampleText(state.data, REGIONS, SHOP_REGIONS)));
 }
 
 /** "api/LRKBill/GetCstBillType": customer bill types. */
-export function customerBillTypes(): Envelope {
-  return ok(copy(CUSTOMER_BILL_TYPES));
+export function customerBillTypes({ state }: ApiContext): Envelope {
+  return ok(copy(sampleText(state.data, CUSTOMER_BILL_TYPES, SHOP_CUSTOMER_BILL_TYPES)));
 }
 
 /** "api/LRKBill/GetCashBank": cash and bank accounts. */
-export function cashBanks(): Envelope {
-  return ok(copy(CASH_BANKS));
+export function cashBanks({ state }: ApiContext): Envelope {
+  return ok(copy(sampleText(state.data, CASH_BANKS, SHOP_CASH_BANKS)));
 }

@@ -11,6 +11,8 @@
  *   DEMO_APPKEY      lrkm       app key the login must carry
  *   DEMO_APPSECRET   201909     app secret the login must carry
  *   DEMO_TEST_MODE   (off)      "1" turns on the /__control endpoints (fault injection, request log, reset)
+ *                               and the tests' odd sample texts (markup- and SQL-like names); off, the sample
+ *                               data reads like a shop's own
  *   DEMO_STATIC_DIR  <project>/dist   folder of the built app, served at "/"
  *   DEMO_SKUS        300        number of SKUs of the sample master data (a benchmark may ask for 100000)
  *   DEMO_STYLES      (derived)  number of styles; by default one style for every ten SKUs

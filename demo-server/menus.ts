@@ -49,7 +49,7 @@ const GROUPS: Group[] = [
       ['265', '吊牌定价', 'shpfasdj', 0],
       ['266', '图片补货', 'picbuhuo', 0],
       ['267', '图片订货', 'picdinghuo', 0],
-      ['272', '图片补货', 'addfaslistpanel2', 0],
+      ['272', '图片补货网格', 'addfaslistpanel2', 0],
       ['268', '下载基础数据', 'downbasinfo', 9],
       ['269', '菜单设置', 'setMenus', 9],
       ['270', '打印格式设置', 'setPrinter', 9],

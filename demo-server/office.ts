@@ -8,6 +8,7 @@ import { envelope, type Envelope } from './http.ts';
 import { PagedSearches } from './lists.ts';
 import type { ApiContext, ApiRoute } from './routes.ts';
 import type { SampleData } from './sample-data.ts';
+import { sampleText, type TextMode } from './sampleTexts.ts';
 
 const ok = (data: unknown, message = ''): Envelope => envelope(1, message, data);
 const fail = (message: string): Envelope => envelope(0, message, null);
@@ -98,6 +99,16 @@ export const LEAVE_FIELDS: FieldDef[] = [
   { field_id: 'data_b', field_name: '小数B', field_type: 'text', edit: true, initial: '0.2' },
   { field_id: 'data_sum', field_name: '小数合计', field_type: 'text', edit: true, initial: '0.3' },
 ];
+/** The demo's leave form: a shop's own texts in the two fields that carry markup for the tests. */
+const SHOP_TEXT_FIELDS: Record<string, Partial<FieldDef>> = {
+  data_memo: { initial: '工作已交接\n第二行' },
+  data_label: { field_name: '提示', initial: '请至少提前一天提交' },
+};
+const SHOP_LEAVE_FIELDS: FieldDef[] = LEAVE_FIELDS.map((f) => ({ ...f, ...SHOP_TEXT_FIELDS[f.field_id] }));
+
+function leaveFields(mode: TextMode): FieldDef[] {
+  return sampleText(mode, LEAVE_FIELDS, SHOP_LEAVE_FIELDS);
+}
 
 /** The people of the pickers: the sample users and two more. */
 export const EXTRA_PEOPLE = [
@@ -107,6 +118,10 @@ export const EXTRA_PEOPLE = [
 export const DEPARTMENTS = [
   { dpt_id: 'D01', dpt_name: '销售部' },
   { dpt_id: 'D02', dpt_name: '人事部 <b>HR</b>' },
+];
+const SHOP_DEPARTMENTS = [
+  { dpt_id: 'D01', dpt_name: '销售部' },
+  { dpt_id: 'D02', dpt_name: '人事部' },
 ];
 export const POSITIONS = [
   { pst_id: 'P01', pst_name: '导购' },
@@ -161,13 +176,13 @@ export interface OfficeState {
   messagePages: PagedSearches<MessageRecord>;
 }
 
-function initialValues(): Record<string, string> {
+function initialValues(mode: TextMode): Record<string, string> {
   const v: Record<string, string> = {};
-  for (const f of LEAVE_FIELDS) v[f.field_id] = f.initial ?? '';
+  for (const f of leaveFields(mode)) v[f.field_id] = f.initial ?? '';
   return v;
 }
 
-function seedItems(): WorkItem[] {
+function seedItems(mode: TextMode): WorkItem[] {
   const base = (wfid: string, wfstate: number, views: WorkView[], extra: Partial<WorkItem> = {}): WorkItem => ({
     wfid,
     wfname: '请假申请',
@@ -176,9 +191,9 @@ function seedItems(): WorkItem[] {
     wftype: 'FIXED',
     wfagree: null,
     views,
-    values: { ...initialValues(), data_reason: `事由${wfid}`, data_leavetype: 'L01' },
+    values: { ...initialValues(mode), data_reason: `事由${wfid}`, data_leavetype: 'L01' },
     files: [],
-    memo: [{ o: '1', u: '系统管理员', d: '2026-12-01 09:00:00', c: '<script>alert(4)</script>请审批\n谢谢' }],
+    memo: [{ o: '1', u: '系统管理员', d: '2026-12-01 09:00:00', c: sampleText(mode, '<script>alert(4)</script>请审批\n谢谢', '请审批\n谢谢') }],
     ...extra,
   });
   return [
@@ -188,7 +203,7 @@ function seedItems(): WorkItem[] {
       wftype: 'FREE',
       files: [
         { n: '病历.pdf', p: 'https://files.example.invalid/bingli.pdf' },
-        { n: '<b>脚本</b>', p: 'javascript:alert(5)' },
+        sampleText(mode, { n: '<b>脚本</b>', p: 'javascript:alert(5)' }, { n: '排班表.xlsx', p: 'https://files.example.invalid/paiban.xlsx' }),
       ],
     }),
     base('WF0004', 3, ['M', 'S']),
@@ -198,24 +213,24 @@ function seedItems(): WorkItem[] {
   ];
 }
 
-function seedNotices(): NoticeRecord[] {
+function seedNotices(mode: TextMode): NoticeRecord[] {
   const rows: NoticeRecord[] = [];
   for (let i = 1; i <= 25; i++) {
     rows.push({
       no_id: `N${String(i).padStart(3, '0')}`,
       date: `2026-12-${String(Math.max(1, 28 - i)).padStart(2, '0')}`,
-      no_title: i === 1 ? '年终盘点通知 <b>重要</b>' : `门店通知 ${i}`,
+      no_title: i === 1 ? sampleText(mode, '年终盘点通知 <b>重要</b>', '年终盘点通知') : `门店通知 ${i}`,
       publisher: '总部行政',
-      content: i === 1 ? '<script>alert(6)</script><b>请各店</b>于月底前完成盘点。\n第二段' : `通知内容 ${i}`,
+      content: i === 1 ? sampleText(mode, '<script>alert(6)</script><b>请各店</b>于月底前完成盘点。\n第二段', '请各店于月底前完成盘点。\n盘点前请整理好货架与仓库。') : `通知内容 ${i}`,
       validday: '30',
     });
   }
   return rows;
 }
 
-function seedMessages(): MessageRecord[] {
+function seedMessages(mode: TextMode): MessageRecord[] {
   return [
-    { msg_id: 'M001', msg_type: '系统消息', msg_text: '<img src=x onerror=alert(7)>新品到店', senduser: '系统管理员', senduserid: 'admin', receiveusers: '店员一', sys_date: '2026-12-20 10:15:30', cnt: 'T' },
+    { msg_id: 'M001', msg_type: '系统消息', msg_text: sampleText(mode, '<img src=x onerror=alert(7)>新品到店', '新品到店，请及时上架'), senduser: '系统管理员', senduserid: 'admin', receiveusers: '店员一', sys_date: '2026-12-20 10:15:30', cnt: 'T' },
     { msg_id: 'M002', msg_type: '个人消息', msg_text: '明天早会提前半小时', senduser: '李四', senduserid: 'U0101', receiveusers: '系统管理员', sys_date: '2026-12-21 08:05:00', cnt: 'F' },
   ];
 }
@@ -226,10 +241,10 @@ export function officeOf(data: SampleData): OfficeState {
   let s = states.get(data);
   if (!s) {
     s = {
-      items: seedItems(),
+      items: seedItems(data),
       nextItem: 100,
-      notices: seedNotices(),
-      messages: seedMessages(),
+      notices: seedNotices(data),
+      messages: seedMessages(data),
       saves: [],
       sentMessages: [],
       actions: [],
@@ -252,7 +267,7 @@ function pickerName(data: SampleData, type: string, id: string): string {
     case 'sys_user':
       return find(people(data), 'use_id', 'use_name');
     case 'sys_dpt':
-      return find(DEPARTMENTS, 'dpt_id', 'dpt_name');
+      return find(sampleText(data, DEPARTMENTS, SHOP_DEPARTMENTS), 'dpt_id', 'dpt_name');
     case 'sys_pst':
       return find(POSITIONS, 'pst_id', 'pst_name');
     case 'sys_cst':
@@ -263,9 +278,9 @@ function pickerName(data: SampleData, type: string, id: string): string {
 }
 
 function formOf(data: SampleData, item: WorkItem | null): unknown {
-  const values = item ? item.values : initialValues();
+  const values = item ? item.values : initialValues(data);
   const editable = !item || item.wfstate !== 1;
-  const fields = LEAVE_FIELDS.map((f) => {
+  const fields = leaveFields(data).map((f) => {
     const stored = values[f.field_id] ?? '';
     const isPicker = f.field_type.includes('sys_') && f.field_type !== 'sys_date' && f.field_type !== 'sys_datetime';
     return {
@@ -354,7 +369,7 @@ function saveForm(ctx: ApiContext): Envelope {
       wftype: 'FIXED',
       wfagree: null,
       views: ['M', 'S'],
-      values: initialValues(),
+      values: initialValues(state.data),
       files: [],
       memo: [],
     };
@@ -495,7 +510,7 @@ export const officeRoutes: Record<string, ApiRoute> = {
   'api/work/handlesclose': withLogin(action('api/Work/HandlesClose', MOVES.handlesClose)),
   'api/work/completestep': withLogin(completeStep),
   'api/sys/selectuser': withLogin(({ params, state }) => ok(like(people(state.data), params.likename))),
-  'api/sys/selectdpt': withLogin(({ params }) => ok(like(DEPARTMENTS, params.likename))),
+  'api/sys/selectdpt': withLogin(({ params, state }) => ok(like(sampleText(state.data, DEPARTMENTS, SHOP_DEPARTMENTS), params.likename))),
   'api/sys/selectpst': withLogin(({ params }) => ok(like(POSITIONS, params.likename))),
   'api/sys/selectcst': withLogin(({ params }) => ok(like(CUSTOMERS, params.likename))),
   'api/sys/selecthrm': withLogin(({ params }) => ok(like(HRM_TYPES[params.type ?? ''] ?? [], params.likename))),

@@ -5,6 +5,7 @@
  */
 import { envelope, type Envelope } from './http.ts';
 import type { ApiContext, ApiRoute } from './routes.ts';
+import { sampleText } from './sampleTexts.ts';
 
 /** The names of the shop kinds. */
 export const SHOP_KIND_NAMES: Record<number, string> = {
@@ -23,12 +24,21 @@ export const EXTRA_CITIES = [
   { cit_id: '099', cit_name: '<img src=x onerror=alert(1)>' },
   { cit_id: '098', cit_name: '"新区" 100%_东' },
 ];
+const SHOP_EXTRA_CITIES = [
+  { cit_id: '099', cit_name: '嘉兴' },
+  { cit_id: '098', cit_name: '绍兴' },
+];
 
 /** Salesmen that every shop has besides its employees. */
 export const EXTRA_SALESMEN = [
   { id: 'S%_01', name: '王"小\'明' },
   { id: 'S_02', name: '<img src=x onerror=alert(1)>' },
   { id: 'S%03', name: '满100%_减' },
+];
+const SHOP_EXTRA_SALESMEN = [
+  { id: 'S01', name: '王小明' },
+  { id: 'S02', name: '赵敏' },
+  { id: 'S03', name: '孙丽' },
 ];
 
 const ok = (data: unknown): Envelope => envelope(1, '', data);
@@ -59,7 +69,7 @@ function selectShopKinds({ params, state }: ApiContext): Envelope {
   return ok({
     shpKind: kindCodes.map((k) => ({ shp_kind: k, shp_kind_name: SHOP_KIND_NAMES[k] ?? String(k) })),
     shpLevel: levels.map((l) => ({ shp_level: l })),
-    shpCity: [...cities, ...EXTRA_CITIES].map((c) => ({ ...c })),
+    shpCity: [...cities, ...sampleText(state.data, EXTRA_CITIES, SHOP_EXTRA_CITIES)].map((c) => ({ ...c })),
   });
 }
 
@@ -68,7 +78,7 @@ function employeesOfShop({ params, state }: ApiContext): Envelope {
   const shpid = (params.shpid ?? '').trim();
   if (!state.data.shops.some((s) => s.shp_id === shpid)) return ok([]);
   const own = state.data.employees.filter((e) => e.shp_id === shpid).map((e) => ({ id: e.emp_id, name: e.emp_name }));
-  return ok([...own, ...EXTRA_SALESMEN.map((s) => ({ ...s }))]);
+  return ok([...own, ...sampleText(state.data, EXTRA_SALESMEN, SHOP_EXTRA_SALESMEN).map((s) => ({ ...s }))]);
 }
 
 const withLogin = (handle: ApiRoute['handle']): ApiRoute => ({ signed: true, session: true, handle });

@@ -13,6 +13,7 @@ import type { ApiContext, ApiRoute } from './routes.ts';
 import type { PrdRow, SampleData, ShopRow } from './sample-data.ts';
 import { OWN_SHOP_USER } from './sample-data.ts';
 import type { DemoState } from './state.ts';
+import { sampleText } from './sampleTexts.ts';
 import { topUpsOf } from './billReports.ts';
 
 export const MSG_NO_SALE = '单据不存在';
@@ -241,6 +242,8 @@ export const TEMPLATES: readonly { id: string; panelname: string; panelsize: str
     paneldata: '[{"type":"main","data":[{"text":"旧版"}]',
   },
 ];
+/** The demo's templates: the wide receipt's heading without the markup the tests print. */
+const SHOP_TEMPLATES = TEMPLATES.map((t) => ({ ...t, paneldata: t.paneldata.replace('<b>会员日</b> 全场九折', '会员日 全场九折') }));
 
 const ok = (data: unknown): Envelope => envelope(1, '', data);
 const fail = (message: string): Envelope => envelope(0, message, null);
@@ -285,9 +288,10 @@ function templateData({ params, state }: ApiContext): Envelope {
 }
 
 /** The template list of an app type; with `billid`, the one template of that id (an empty list when none). */
-function templates({ params }: ApiContext): Envelope {
+function templates({ params, state }: ApiContext): Envelope {
   if (params.platform !== APP_TYPE) return ok([]);
-  const list = params.billid === undefined ? TEMPLATES : TEMPLATES.filter((t) => t.id === params.billid);
+  const all = sampleText(state.data, TEMPLATES, SHOP_TEMPLATES);
+  const list = params.billid === undefined ? all : all.filter((t) => t.id === params.billid);
   return ok(list.map((t) => ({ ...t })));
 }
 

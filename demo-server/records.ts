@@ -6,10 +6,11 @@
  * save from a single one.
  */
 import { envelope, type Envelope } from './http.ts';
-import { MEMBER_KINDS, memberLedger, memberMatches, PagedSearches, type MemberRow } from './lists.ts';
+import { MEMBER_KINDS, memberKinds as kindsOf, memberLedger, memberMatches, PagedSearches, type MemberRow } from './lists.ts';
 import type { ApiContext, ApiRoute } from './routes.ts';
 import type { EmployeeRow, SampleData } from './sample-data.ts';
 import { md5Hex } from './signing.ts';
+import { sampleText } from './sampleTexts.ts';
 
 /** What "雇员编号" holds while the server is to choose the number. */
 export const AUTO_EMP_ID = '【自动生成】';
@@ -38,6 +39,7 @@ export interface EmployeeRecord extends EmployeeRow {
 export const HYPHEN_EMP_ID = '000-07';
 
 const POSITION_NAMES: Record<string, string> = { '01': '店长', '02': '导购 "A"', '03': '收银员_夜班' };
+const SHOP_POSITION_NAMES: Record<string, string> = { '01': '店长', '02': '导购', '03': '收银员' };
 
 interface RecordsState {
   employees: EmployeeRecord[];
@@ -53,6 +55,7 @@ interface RecordsState {
 const states = new WeakMap<SampleData, RecordsState>();
 
 function seedEmployees(data: SampleData): EmployeeRecord[] {
+  const positionNames = sampleText(data, POSITION_NAMES, SHOP_POSITION_NAMES);
   const rows = data.employees.map((e, i) => {
     const pst_id = ['01', '02', '03'][i % 3];
     return {
@@ -61,7 +64,7 @@ function seedEmployees(data: SampleData): EmployeeRecord[] {
       emp_marray: i % 3 === 0 ? '1' : '0',
       emp_mobil: `137${String(20000000 + i * 4451).slice(-8)}`,
       pst_id,
-      pst_name: POSITION_NAMES[pst_id],
+      pst_name: positionNames[pst_id],
       sys_valid: true,
       sys_date: '2020-03-01 09:00:00',
       sys_timestamp: 1000 + i,
@@ -77,7 +80,7 @@ function seedEmployees(data: SampleData): EmployeeRecord[] {
     emp_marray: '0',
     emp_mobil: '13700000007',
     pst_id: '02',
-    pst_name: POSITION_NAMES['02'],
+    pst_name: positionNames['02'],
     sys_valid: true,
     sys_date: '2015-06-01 09:00:00',
     sys_timestamp: 900,
@@ -241,8 +244,8 @@ function updateEmployee({ params, state }: ApiContext): Envelope {
 
 // ---- members ----
 
-function kindName(id: string): string {
-  return MEMBER_KINDS.find((k) => k.VIP_ID === id)?.VIP_KIND ?? '';
+function kindName(data: SampleData, id: string): string {
+  return kindsOf(data).find((k) => k.VIP_ID === id)?.VIP_KIND ?? '';
 }
 
 /** "api/VIP/GetVipListInfo": members with their balances, by code, name or telephone (`vip`). */
@@ -255,7 +258,7 @@ function memberInfoPage({ params, state }: ApiContext): Envelope {
     () => memberLedger(state.data).filter((m) => memberMatches(m, text)),
     (m) => ({
       vip_id: m.vip_id,
-      vip_kind: kindName(m.vip_kind),
+      vip_kind: kindName(state.data, m.vip_kind),
       vip_name: m.vip_name,
       vip_discount: m.vip_discount,
       vip_mobil_phone: m.vip_mobil_phone,
@@ -268,8 +271,8 @@ function memberInfoPage({ params, state }: ApiContext): Envelope {
   );
 }
 
-function memberKinds(): Envelope {
-  return ok(MEMBER_KINDS.map(({ VIP_ID, VIP_KIND }) => ({ VIP_ID, VIP_KIND })));
+function memberKinds({ state }: ApiContext): Envelope {
+  return ok(kindsOf(state.data).map(({ VIP_ID, VIP_KIND }) => ({ VIP_ID, VIP_KIND })));
 }
 
 /** "api/VIP/GetVipInfoById": one member as the form loads it (never the card password). */
@@ -286,7 +289,7 @@ function memberDetail({ params, state }: ApiContext): Envelope {
       emp_id: m.emp_id,
       emp_name: emp?.emp_name ?? '',
       vip_kind: m.vip_kind,
-      vip_kind_name: kindName(m.vip_kind),
+      vip_kind_name: kindName(state.data, m.vip_kind),
       vip_work: m.vip_work,
       vip_add: m.vip_add,
       vip_reg_date: m.vip_reg_date,

@@ -14,6 +14,7 @@
  */
 import { envelope, type Envelope } from './http.ts';
 import { HTML_NAME, PagedSearches, whole } from './lists.ts';
+import { sampleText } from './sampleTexts.ts';
 import type { ApiContext, ApiRoute } from './routes.ts';
 
 export interface LedgerLine {
@@ -264,6 +265,18 @@ export function categoryRows(lines: LedgerLine[]): Record<string, unknown>[] {
   return sums.map(([fas_kind, s]) => ({ fas_kind, quantity: s.quantity, sys_sum: money(s.cents) }));
 }
 
+/** The demo's own names for the salesperson and the category that carry markup for the tests. */
+const SHOP_SALESPERSON = '吕梦';
+const SHOP_CATEGORY = '配饰';
+
+function shopLines(lines: LedgerLine[]): LedgerLine[] {
+  return lines.map((l) => (l.salesman === HTML_NAME ? { ...l, salesman: SHOP_SALESPERSON } : l));
+}
+
+function shopRows(rows: Record<string, unknown>[]): Record<string, unknown>[] {
+  return rows.map((r) => (r.fas_kind === HTML_NAME ? { ...r, fas_kind: SHOP_CATEGORY } : r));
+}
+
 // ---- paging ----
 
 const fail = (message: string): Envelope => envelope(0, message, null);
@@ -292,9 +305,10 @@ function paged(compute: (ctx: ApiContext, lines: LedgerLine[]) => Record<string,
       if (!parseDay(params.begindate)) return fail('参数 begindate 无效');
       if (!parseDay(params.enddate)) return fail('参数 enddate 无效');
       if (!(params.shpid ?? '').trim()) return fail('参数 shpid 无效');
-      const computed = compute(ctx, linesBetween(params.begindate!, params.enddate!));
+      const lines = linesBetween(params.begindate!, params.enddate!);
+      const computed = compute(ctx, sampleText(state.data, lines, shopLines(lines)));
       if (typeof computed === 'string') return fail(computed);
-      rows = computed;
+      rows = sampleText(state.data, computed, shopRows(computed));
     }
     return searchesOf(state).page(params, () => rows, (r) => r);
   };

@@ -2,6 +2,7 @@
  * Deterministic sample data of the demo server. Everything comes from one seeded generator, so the same
  * seed always yields the same shops, people and (later) goods.
  */
+import { sampleText, type TextMode } from './sampleTexts.ts';
 
 /** Small, fast 32-bit PRNG (mulberry32). Returns numbers in [0, 1). */
 export function createRandom(seed: number): () => number {
@@ -115,7 +116,7 @@ export interface CustomerRow {
   sys_timestamp: number;
 }
 
-export interface SampleData extends Goods {
+export interface SampleData extends Goods, TextMode {
   seed: number;
   /** Number of SKUs. */
   size: number;
@@ -134,6 +135,8 @@ export interface SampleOptions {
   styles?: number | null;
   /** Login name of the administrator (the demo login). */
   adminUser?: string;
+  /** The tests' odd texts (the default) or a shop's own; see sampleTexts.ts. */
+  testTexts?: boolean;
 }
 
 export const DEFAULT_SEED = 20190901;
@@ -364,6 +367,9 @@ const COLOUR_NAMES = [
   '牛仔蓝', '军绿', '粉色', '杏色', '驼色', '咖啡', '紫色', '黄色', '橙色', '墨绿',
   '天蓝', '玫红', '香槟', '银灰', '花色', '条纹', '格子', '豹纹', '"雾霾"蓝', "Tiffany's蓝",
 ];
+/** The same colours with a shop's own names in place of the odd ones. */
+const SHOP_COLOURS: Record<string, string> = { '"雾霾"蓝': '雾霾蓝', "Tiffany's蓝": '湖蓝' };
+const SHOP_COLOUR_NAMES = COLOUR_NAMES.map((name) => SHOP_COLOURS[name] ?? name);
 
 const ADJECTIVES = ['修身', '宽松', '复古', '简约', '韩版', '休闲', '商务', '法式', '印花', '撞色'];
 const FABRICS = ['纯棉', '真丝', '羊毛', '牛仔', '针织', '雪纺', '亚麻', '灯芯绒'];
@@ -376,6 +382,13 @@ const ODD_STYLE_NAMES: Record<number, string> = {
   4: "Mary's 碎花系列",
   5: SQL_LIKE_NAME,
 };
+const SHOP_STYLE_NAMES: Record<number, string> = {
+  1: '100%纯棉经典款',
+  2: '男款修身版',
+  3: '经典百搭款',
+  4: '法式碎花系列',
+  5: '简约纯棉T恤',
+};
 /** Position of the style that has no brand. */
 const UNBRANDED_STYLE = 6;
 
@@ -384,6 +397,10 @@ const CUSTOMER_SUFFIXES = syl('服饰有限公司:fsyxgs 商行:sh 批发部:pfb
 const ODD_CUSTOMERS: Record<number, { name: string; py: string }> = {
   2: { name: '王老板\'s "精品"服饰', py: 'wlbjpfs' },
   3: { name: '100%_纯棉批发部', py: 'cmpfb' },
+};
+const SHOP_CUSTOMERS: Record<number, { name: string; py: string }> = {
+  2: { name: '王老板精品服饰', py: 'wlbjpfs' },
+  3: { name: '纯棉服饰批发部', py: 'cmfspfb' },
 };
 const CUSTOMER_COUNT = 12;
 
@@ -416,7 +433,10 @@ interface Goods {
   lastStamp: number;
 }
 
-function generateGoods(rnd: () => number, skuCount: number, styleCount: number): Goods {
+function generateGoods(rnd: () => number, skuCount: number, styleCount: number, mode: TextMode): Goods {
+  const colourNames = sampleText(mode, COLOUR_NAMES, SHOP_COLOUR_NAMES);
+  const oddStyles = sampleText(mode, ODD_STYLE_NAMES, SHOP_STYLE_NAMES);
+  const oddCustomers = sampleText(mode, ODD_CUSTOMERS, SHOP_CUSTOMERS);
   let stamp = STAMP_BASE;
   const sizes: SizeRow[] = [];
   for (const group of SIZE_GROUPS) {
@@ -434,8 +454,8 @@ function generateGoods(rnd: () => number, skuCount: number, styleCount: number):
   const colourWidth = Math.max(2, String(colourCount).length);
   const colors: ColorRow[] = [];
   for (let i = 0; i < colourCount; i++) {
-    const base = COLOUR_NAMES[i % COLOUR_NAMES.length];
-    const round = Math.floor(i / COLOUR_NAMES.length);
+    const base = colourNames[i % colourNames.length];
+    const round = Math.floor(i / colourNames.length);
     colors.push({ col_id: pad(i + 1, colourWidth), col_name: round === 0 ? base : `${base}${round + 1}`, sys_timestamp: ++stamp });
   }
 
@@ -451,7 +471,7 @@ function generateGoods(rnd: () => number, skuCount: number, styleCount: number):
     const year = yearRoll < 0.2 ? 2020 : yearRoll < 0.8 ? 2021 : 2022;
     const item = pick(rnd, group.items);
     const fas_id = `${String(year).slice(2)}${group.letter}${pad(i + 1, styleWidth)}`;
-    const fas_name = ODD_STYLE_NAMES[i] ?? `${pick(rnd, ADJECTIVES)}${pick(rnd, FABRICS)}${item}`;
+    const fas_name = oddStyles[i] ?? `${pick(rnd, ADJECTIVES)}${pick(rnd, FABRICS)}${item}`;
     const [min, max] = group.price;
     let price = min + Math.floor((rnd() * (max - min)) / 10) * 10;
     if (rnd() < 0.1) price = Math.round((price - 0.1) * 10) / 10;
@@ -491,7 +511,7 @@ function generateGoods(rnd: () => number, skuCount: number, styleCount: number):
     const city = pick(rnd, CITIES);
     const word = pick(rnd, CUSTOMER_WORDS);
     const suffix = pick(rnd, CUSTOMER_SUFFIXES);
-    const odd = ODD_CUSTOMERS[i];
+    const odd = oddCustomers[i];
     customers.push({
       cst_id: `K${pad(i + 1, 3)}`,
       cst_name: odd?.name ?? `${city.cit_name}${word.ch}${suffix.ch}`,
@@ -514,10 +534,12 @@ export function generateSampleData(options: SampleOptions = {}): SampleData {
   const employees = generateEmployees(rnd, shops);
   const users = generateUsers(shops, employees, options.adminUser ?? 'admin');
   // Goods have a generator of their own, so their size never changes the shops and people.
-  const goods = generateGoods(createRandom(seed ^ 0x5bd1e995), size, styles);
+  const mode: TextMode = { testTexts: options.testTexts ?? true };
+  const goods = generateGoods(createRandom(seed ^ 0x5bd1e995), size, styles, mode);
   return {
     seed,
     size,
+    ...mode,
     cities: CITIES.map(({ cit_id, cit_name }) => ({ cit_id, cit_name })),
     brands: BRANDS.map((b) => ({ ...b })),
     shops,

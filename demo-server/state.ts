@@ -73,7 +73,7 @@ export class DemoState {
     const { seed, user, password } = this.settings;
     const size = sizes.size ?? this.settings.size;
     const styles = sizes.styles ?? (sizes.size !== undefined ? null : this.settings.styles);
-    this.data = generateSampleData({ seed, size, styles, adminUser: user });
+    this.data = generateSampleData({ seed, size, styles, adminUser: user, testTexts: this.settings.testMode });
     this.master = new MasterStore(this.data);
     this.hotBuild = this.settings.hotBuild;
     this.hotRelease = this.settings.hotRelease;

@@ -10,6 +10,7 @@ import { envelope, type Envelope } from './http.ts';
 import { PagedSearches } from './lists.ts';
 import type { ApiContext, ApiRoute } from './routes.ts';
 import type { SampleData } from './sample-data.ts';
+import { sampleText } from './sampleTexts.ts';
 
 export const STOCK_TOTAL = 350;
 
@@ -41,6 +42,10 @@ export const SUB_CLASSES: readonly { fas_kind_sub: string; quantity: number | nu
   { fas_kind_sub: '<i>样品</i>', quantity: 0 },
 ];
 
+/** The demo's classes: a shop's own name for the class that carries markup for the tests. */
+const SHOP_BIG_CLASSES = BIG_CLASSES.map((c) => (c.fas_kind === '<b>样品</b>' ? { ...c, fas_kind: '样品' } : c));
+const SHOP_SUB_CLASSES = SUB_CLASSES.map((c) => (c.fas_kind_sub === '<i>样品</i>' ? { ...c, fas_kind_sub: '样品' } : c));
+
 interface SummaryState {
   byPrice: PagedSearches<(typeof PRICE_BANDS)[number]>;
   byKind: PagedSearches<(typeof BIG_CLASSES)[number]>;
@@ -65,9 +70,9 @@ const copy = <T extends object>(r: T): T => ({ ...r });
 /** The stock summaries' endpoints by normalised path. */
 export const stockSummaryRoutes: Record<string, ApiRoute> = {
   'api/jxcbill/getstockbyprice': withLogin(({ params, state }: ApiContext) => summaryOf(state.data).byPrice.page(params, () => [...PRICE_BANDS], copy)),
-  'api/jxcbill/getstockbyfaskind': withLogin(({ params, state }: ApiContext) => summaryOf(state.data).byKind.page(params, () => [...BIG_CLASSES], copy)),
+  'api/jxcbill/getstockbyfaskind': withLogin(({ params, state }: ApiContext) => summaryOf(state.data).byKind.page(params, () => [...sampleText(state.data, BIG_CLASSES, SHOP_BIG_CLASSES)], copy)),
   'api/jxcbill/getstockbyfaskindsub': withLogin(({ params, state }: ApiContext) =>
-    summaryOf(state.data).byKindSub.page(params, () => [...SUB_CLASSES], copy),
+    summaryOf(state.data).byKindSub.page(params, () => [...sampleText(state.data, SUB_CLASSES, SHOP_SUB_CLASSES)], copy),
   ),
   'api/jxcbill/getstocktotal': withLogin((): Envelope => envelope(1, '', STOCK_TOTAL)),
 };
