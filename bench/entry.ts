@@ -20,7 +20,7 @@ import vue from '@vitejs/plugin-vue';
 import { chromium, devices } from '@playwright/test';
 import { build } from 'vite';
 import { serveStatic } from '../demo-server/static.ts';
-import { ms, table } from './table.ts';
+import { ms, quantile, table } from './table.ts';
 import type { EntryTimes } from './entry-page/main.ts';
 
 const SKUS = Number(process.env.BENCH_SKUS || 100_000);
@@ -47,12 +47,6 @@ export async function buildPage(): Promise<void> {
     worker: { format: 'es' },
     build: { target: 'es2022', outDir: DIST, emptyOutDir: true, chunkSizeWarningLimit: 3000 },
   });
-}
-
-function quantile(values: number[], q: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
 }
 
 const f1 = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '-');

@@ -13,12 +13,17 @@
  *    origin, a scratch file in a fresh profile per setting).
  * 5. Only with BENCH_WRITES=1: where the time of the page writes goes
  *    (commits, savepoints, binding, Worker messages), on the same page.
+ * 6. Product entry (bench/entry.ts, BENCH_ENTRY=0 skips it).
+ * 7. The app's start on a 4G-like profile (bench/load.ts, BENCH_LOAD=0 skips
+ *    it): the first load, the login screen, the wait after login, the first
+ *    screen of each subsystem and the memory over rounds of screen visits.
  *
  * The goals are printed with the figures: the total at most 5 s, the local
  * writes within 1.3 times the baseline, the heap flat over the pages.
  *
  * Settings (environment): BENCH_SKUS (100000), BENCH_STYLES (10000),
- * BENCH_DOWNLOAD=0 skips the download, BENCH_PRAGMAS=1 and BENCH_WRITES=1 run the experiments,
+ * BENCH_DOWNLOAD=0 skips the download, BENCH_ENTRY=0 and BENCH_LOAD=0 skip
+ * their sections, BENCH_PRAGMAS=1 and BENCH_WRITES=1 run the experiments,
  * BENCH_ONLY=<name,...> runs only the named experiments, CHROMIUM_PATH,
  * BENCH_PROFILE=incognito runs in incognito contexts of one browser instead
  * of a fresh profile folder on disk per run (incognito keeps the origin-
@@ -41,6 +46,7 @@ import type { WriteReply, WriteVariant } from './page/writes.worker.ts';
 import type { DownloadTimings } from '../src/app/Qx/operate/download/timings.ts';
 import { PRODUCT_COLUMNS } from '../src/app/Qx/operate/download/steps.ts';
 import { runEntryBench } from './entry.ts';
+import { runLoadBench } from './load.ts';
 
 const SKUS = Number(process.env.BENCH_SKUS || 100_000);
 const STYLES = Number(process.env.BENCH_STYLES || 10_000);
@@ -48,6 +54,7 @@ const RUN_DOWNLOAD = process.env.BENCH_DOWNLOAD !== '0';
 const RUN_PRAGMAS = process.env.BENCH_PRAGMAS === '1';
 const RUN_WRITES = process.env.BENCH_WRITES === '1';
 const RUN_ENTRY = process.env.BENCH_ENTRY !== '0';
+const RUN_LOAD = process.env.BENCH_LOAD !== '0';
 const INCOGNITO = process.env.BENCH_PROFILE === 'incognito';
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean);
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -504,7 +511,7 @@ function printPragmas(list: PragmaResult[]): void {
 }
 
 async function main(): Promise<number> {
-  if (RUN_DOWNLOAD && !existsSync(join(PROJECT_DIST, 'index.html'))) {
+  if ((RUN_DOWNLOAD || RUN_LOAD) && !existsSync(join(PROJECT_DIST, 'index.html'))) {
     console.error('dist/index.html is missing: run "vite build" first');
     return 2;
   }
@@ -536,6 +543,7 @@ async function main(): Promise<number> {
       await runWrites();
     }
     if (RUN_ENTRY) ok = (await runEntryBench()) && ok;
+    if (RUN_LOAD) ok = (await runLoadBench()) && ok;
   } finally {
     await shared?.close();
     // the bundle of the experiments page is a build product only

@@ -21,6 +21,8 @@ import { Msg } from '@/app/toolkit/msgbox';
 import { registerOverlays } from '@/app/toolkit/overlays';
 import { registerScreens } from '@/screens';
 import { cardPanel } from '@/app/nav/CardPanel';
+import { prefetchScreens, screenLoadHooks } from '@/app/nav/registry';
+import { whenIdle } from '@/app/platform/idle';
 
 /** The service singletons under their global names. */
 export const globalServices: Record<string, unknown> = {
@@ -44,6 +46,10 @@ export const MApp = {
     const stored = Config.storage.getItem(StorageKey.postUrl);
     Config.postUrl = stored ?? '';
     registerScreens();
+    // a screen whose chunk cannot be fetched is told like a request that reached no server
+    screenLoadHooks.failed = () => tarvikRequest.failureHandler();
+    // after the login, the subsystems' screens are fetched while the user looks at the desktop
+    cmain.afterShowMain = () => void prefetchScreens();
     registerOverlays();
     bindBackRule();
     // a failed batch puts its notice into the stack's mask, which stays shown or hidden as it was
@@ -64,6 +70,9 @@ export const MApp = {
     creport.launch();
     coa.launch();
     cuser.launch();
+    // the database engine (WebAssembly in its Worker) loads and opens while the login screen waits for the user;
+    // a failure is told by the first use after the login, which opens again
+    whenIdle(() => void qxdb.openDatabase().catch(() => undefined));
   },
 
   /** The device is ready: bind the hardware back button, run the iOS upgrade check. */

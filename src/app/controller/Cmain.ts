@@ -14,6 +14,9 @@ export interface RouteEntry {
 
 /** The main controller: the route table and the control table. */
 export class Cmain {
+  /** Runs once the main screen is on show after a login (the launch fetches the subsystems' screens there). */
+  afterShowMain: () => void = () => {};
+
   /** every route of the table with its handler */
   readonly routes: RouteEntry[] = CMAIN_ROUTES.map((row) => ({ route: row.route, handler: this.handlerOf(row) }));
 
@@ -47,6 +50,7 @@ export class Cmain {
       cardPanel.pushView('Vmain', Config.VmainTitle || '主页');
       cardPanel.title = '主页';
       cardPanel.setNavigationBarHidden(false);
+      this.afterShowMain();
     } catch (e) {
       window.alert(e instanceof Error ? e.message : String(e));
     }

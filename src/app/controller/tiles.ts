@@ -50,11 +50,16 @@ export function tapTile(desktopId: DesktopId, formid: string, scrollTop?: number
     }
     const before = cardPanel.active;
     const followed = router.redirectTo(route);
-    if (position !== undefined && cardPanel.active !== before) {
+    const keepPosition = () => {
+      if (position === undefined || cardPanel.active === before) return;
       Config.desktopposition = position;
       if (grid?.scrollToEnd) grid.scrollToEnd();
       else grid?.scrollTo?.(Number.MAX_SAFE_INTEGER);
-    }
+    };
+    // a screen whose subsystem is still loading is on show only once its chunk is in
+    const pending = cardPanel.pendingPushes();
+    if (pending) void pending.then(keepPosition, () => undefined);
+    else keepPosition();
     return followed;
   } catch (e) {
     console.warn(e);

@@ -5,7 +5,7 @@ import { Msg } from '@/app/toolkit/msgbox';
 import { hideMask, reportMaskState, showMask, toast } from '@/app/toolkit/mask';
 import { cssSize, sideMenuState, toggleMenu, type MenuEntry, type MenuSide, type MenuSize } from '@/app/toolkit/sideMenu';
 import { router } from '@/app/router';
-import { createScreen, isScreenRegistered } from '@/app/nav/registry';
+import { createScreen, isScreenLoaded, isScreenRegistered, loadScreen, screenLoadHooks } from '@/app/nav/registry';
 import type { Screen } from '@/app/nav/Screen';
 
 export interface TitleButton {
@@ -55,9 +55,56 @@ export class CardPanel {
 
   // ---- the stack ----
 
+  /** the pushes waiting for their screen's chunk, by screen name */
+  private loadingScreens = new Map<string, Promise<Screen | undefined>>();
+
   pushView(name: string, title: string, reload?: boolean, params?: Record<string, unknown>): void {
+    void this.openView(name, title, reload, params);
+  }
+
+  /**
+   * The push, resolving with the screen on top (undefined when nothing was pushed). A screen whose subsystem has
+   * not been loaded yet is pushed once its chunk is in; meanwhile the load mask shows and a second push of it does
+   * nothing. A chunk that cannot be fetched shows the request service's failure message, and the next push fetches
+   * again. Whoever must act on the new screen waits for `pendingPushes()`.
+   */
+  private openView(name: string, title: string, reload?: boolean, params?: Record<string, unknown>): Promise<Screen | undefined> {
     // a name without a screen of its own opens nothing
-    if (!isScreenRegistered(name)) return;
+    if (!isScreenRegistered(name)) return Promise.resolve(undefined);
+    const creates = this.viewStack[name] !== true || reload === true;
+    if (creates && !isScreenLoaded(name)) return this.loadThenPush(name, title, reload, params);
+    this.pushNow(name, title, reload, params);
+    const top = this.GetThisView();
+    return Promise.resolve(top?.id === name ? top : undefined);
+  }
+
+  /** The pushes still waiting for a chunk, settled together (undefined when there is none). */
+  pendingPushes(): Promise<unknown> | undefined {
+    return this.loadingScreens.size > 0 ? Promise.all(this.loadingScreens.values()) : undefined;
+  }
+
+  private loadThenPush(name: string, title: string, reload?: boolean, params?: Record<string, unknown>): Promise<Screen | undefined> {
+    const waiting = this.loadingScreens.get(name);
+    if (waiting) return waiting;
+    this.ShowLoadMask();
+    const push = loadScreen(name).then(
+      () => {
+        this.loadingScreens.delete(name);
+        this.HideLoadMask();
+        return this.openView(name, title, reload, params);
+      },
+      (e: unknown) => {
+        this.loadingScreens.delete(name);
+        this.HideLoadMask();
+        screenLoadHooks.failed(e);
+        return undefined;
+      },
+    );
+    this.loadingScreens.set(name, push);
+    return push;
+  }
+
+  private pushNow(name: string, title: string, reload?: boolean, params?: Record<string, unknown>): void {
     if (this.viewStack[name] !== true) {
       this.createAndPush(name, title, params);
     } else if (reload) {
@@ -379,6 +426,7 @@ export class CardPanel {
     this.btnCustom = newButton();
     this.btnCustom2 = newButton();
     this.selectorBindings.clear();
+    this.loadingScreens.clear();
   }
 }
 

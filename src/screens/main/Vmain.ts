@@ -8,7 +8,7 @@ import { tarvikRequest } from '@/app/Qx/operate/TarvikRequest';
 import { version } from '@/app/Qx/operate/Version';
 import { Cmp } from '@/app/toolkit/cmp';
 import { Msg } from '@/app/toolkit/msgbox';
-import { createScreen, isScreenRegistered } from '@/app/nav/registry';
+import { createScreen, isScreenLoaded, isScreenRegistered, loadScreen, screenLoadHooks } from '@/app/nav/registry';
 import { Screen } from '@/app/nav/Screen';
 import { cardPanel } from '@/app/nav/CardPanel';
 import VmainView from './VmainView.vue';
@@ -43,6 +43,8 @@ export class Vmain extends Screen {
   pages: Record<string, Screen> = {};
   /** the start-up chain, for whoever waits for it */
   chain: Promise<void> | null = null;
+  /** true until the start-up checks have decided on a download (or failed): the desktop waits under a mask */
+  starting = true;
 
   override initialize(): void {
     for (const t of TABS) this.ensurePage(t.page);
@@ -60,6 +62,7 @@ export class Vmain extends Screen {
       .then(() => this.chekcLocalData(dbReady))
       .catch(() => {
         // a failed step ends the chain; its message, if any, was shown where it failed
+        this.starting = false;
       });
   }
 
@@ -96,6 +99,11 @@ export class Vmain extends Screen {
   private showPage(page: string): void {
     if (TABS.some((t) => t.page === page)) {
       this.activateTab(page);
+      return;
+    }
+    if (isScreenRegistered(page) && !isScreenLoaded(page)) {
+      // a page of a subsystem not loaded yet is shown once its chunk is in
+      loadScreen(page).then(() => this.showPage(page), screenLoadHooks.failed);
       return;
     }
     if (!this.ensurePage(page)) return;
@@ -135,7 +143,17 @@ export class Vmain extends Screen {
   /** The online check. */
   checkOnlineAsync(): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      tarvikRequest.post(`${Config.postUrl}/api/User/CheckVersion`, { version: 0 }, () => resolve(), () => reject(new Error('offline')));
+      tarvikRequest.post(
+        `${Config.postUrl}/api/User/CheckVersion`,
+        { version: 0 },
+        () => resolve(),
+        () => reject(new Error('offline')),
+        // the refusal is told as usual, and the chain ends there: nothing is decided
+        (reply) => {
+          tarvikRequest.errorHandler(reply);
+          reject(new Error('refused'));
+        },
+      );
     });
   }
 
@@ -156,7 +174,10 @@ export class Vmain extends Screen {
     await dbReady;
     const storage = Config.storage;
     const lastUrl = storage.getItem(StorageKey.lastUrl);
-    if (lastUrl !== Config.postUrl || (await fullDownloadPending())) {
+    const pending = lastUrl !== Config.postUrl || (await fullDownloadPending());
+    // decided: the question or the download comes in this same step, before a tile can be tapped
+    this.starting = false;
+    if (pending) {
       storage.setItem(StorageKey.lastUrl, Config.postUrl);
       void Msg.confirm('提示', '检测到你使用了新的服务器地址，是否马上更新所有数据', (btn) => {
         if (btn !== 'yes') return;
@@ -173,9 +194,15 @@ export class Vmain extends Screen {
   }
 
   private openDownload(kind: 'downall' | 'downdiff'): void {
+    const start = () => {
+      const screen = cardPanel.GetThisView() as unknown as Record<string, unknown> | undefined;
+      if (screen?.id === 'VdownBasInfo' && typeof screen[kind] === 'function') (screen[kind] as () => void)();
+    };
     cardPanel.pushView('VdownBasInfo', '下载基础数据');
-    const screen = cardPanel.GetThisView() as unknown as Record<string, unknown> | undefined;
-    if (screen?.id === 'VdownBasInfo' && typeof screen[kind] === 'function') (screen[kind] as () => void)();
+    // the download screen is on show at once, or once its chunk is in
+    const pending = cardPanel.pendingPushes();
+    if (pending) void pending.then(start);
+    else start();
   }
 
   override destroy(): void {

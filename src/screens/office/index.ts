@@ -1,4 +1,4 @@
-import { registerScreen } from '@/app/nav/registry';
+import type { ScreenClasses } from '@/app/nav/registry';
 import { VflowInfo } from './VflowInfo';
 import { VoaFlow, VoaNewFlowList } from './VoaFlow';
 import { SelectCst, SelectDpt, SelectHrm, SelectPst, SelectUser } from './pickers';
@@ -6,23 +6,23 @@ import { VselectFlowUser } from './VselectFlowUser';
 import { VoaAttendce, VoaMessage, VoaMessageDtl, VoaNoticeDtl, VoaNoticeList, VoaWriteMessage, VoaWriteNotice, Vnoticemsg } from './notices';
 
 /** The office screens under their names. */
-export function registerOfficeScreens(): void {
-  registerScreen('VoaFlow', VoaFlow);
-  registerScreen('VoaNewFlowList', VoaNewFlowList);
-  registerScreen('VflowInfo', VflowInfo);
-  registerScreen('selectflowuser', VselectFlowUser);
-  registerScreen('SelectCst', SelectCst);
-  registerScreen('SelectDpt', SelectDpt);
-  registerScreen('SelectHrm', SelectHrm);
-  registerScreen('SelectPst', SelectPst);
-  registerScreen('SelectUser', SelectUser);
-  registerScreen('VoaNoticeList', VoaNoticeList);
-  registerScreen('VoaMessage', VoaMessage);
-  registerScreen('VoaNoticeDtl', VoaNoticeDtl);
-  registerScreen('VoaMessageDtl', VoaMessageDtl);
-  registerScreen('VoaWriteNotice', VoaWriteNotice);
-  registerScreen('VoaWriteMessage', VoaWriteMessage);
-  registerScreen('VoaAttendce', VoaAttendce);
+export const screens: ScreenClasses = {
+  VoaFlow,
+  VoaNewFlowList,
+  VflowInfo,
+  selectflowuser: VselectFlowUser,
+  SelectCst,
+  SelectDpt,
+  SelectHrm,
+  SelectPst,
+  SelectUser,
+  VoaNoticeList,
+  VoaMessage,
+  VoaNoticeDtl,
+  VoaMessageDtl,
+  VoaWriteNotice,
+  VoaWriteMessage,
+  VoaAttendce,
   // the notices and messages page of the main screen's swipe
-  registerScreen('vnoticemsg', Vnoticemsg);
-}
+  vnoticemsg: Vnoticemsg,
+};

@@ -9,6 +9,7 @@ import { createSqlJsEngine } from '@/app/Qx/operate/db/sqljsEngine';
 import { fullDownloadMark } from '@/app/Qx/operate/download';
 import { answer } from '@/app/toolkit/msgbox';
 import { registerScreens } from '@/screens';
+import { withLoadedScreens } from '../screens';
 import { cardPanel } from '@/app/nav/CardPanel';
 import { Vmain } from '@/screens/main/Vmain';
 import { VdownBasInfo } from '@/screens/sync/VdownBasInfo';
@@ -32,6 +33,8 @@ function pushMain(): Vmain {
   cardPanel.pushView('Vmain', '主页');
   return cardPanel.GetThisView() as unknown as Vmain;
 }
+
+withLoadedScreens();
 
 beforeEach(() => {
   resetApp();
@@ -82,6 +85,26 @@ describe('start-up chain', () => {
     push = vi.spyOn(cardPanel, 'pushView');
     vi.spyOn(VdownBasInfo.prototype, 'downall').mockImplementation(() => {});
     vi.spyOn(VdownBasInfo.prototype, 'downdiff').mockImplementation(() => {});
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a new server address', { State: 1 }, '检测到你使用了新的服务器地址，是否马上更新所有数据'],
+    ['an online check that fails', 'fail', null],
+    ['an error reply of the online check', { State: 0, Message: '版本过低' }, '版本过低'],
+  ])('the desktop waits under its mask until the start-up has decided (%s); the question comes in that same step', async (_n, reply, question) => {
+    let release!: () => void;
+    initDb.mockReturnValue(new Promise<void>((r) => (release = r)));
+    replying(reply);
+    const main = pushMain();
+    expect(main.starting).toBe(true);
+    await flush();
+    // the checks have answered, the database is not set up yet: the question cannot come, the desktop stays masked
+    if (reply === 'fail' || question === '版本过低') expect(main.starting).toBe(false);
+    else expect(main.starting).toBe(true);
+    release();
+    await main.chain;
+    expect(main.starting).toBe(false);
+    expect(openBox()?.[1] ?? null).toBe(question);
   });
 
   it('a transport failure of the online check ends the chain silently, with the database set up', async () => {

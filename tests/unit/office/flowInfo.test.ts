@@ -4,6 +4,7 @@ import { setTransport, type Transport } from '@/app/Qx/operate/transport';
 import { cardPanel } from '@/app/nav/CardPanel';
 import { coa, OaKey } from '@/app/controller/Coa';
 import { registerScreens } from '@/screens';
+import { withLoadedScreens } from '../screens';
 import { registerScreen } from '@/app/nav/registry';
 import { Screen } from '@/app/nav/Screen';
 import { router } from '@/app/router';
@@ -77,6 +78,8 @@ async function openForm(wfid = 'WF1'): Promise<VflowInfo> {
 class MainStandIn extends Screen {
   readonly view = {};
 }
+
+withLoadedScreens();
 
 beforeEach(() => {
   resetApp();

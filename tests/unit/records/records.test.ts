@@ -5,6 +5,7 @@ import { qxdb } from '@/app/Qx/operate/DataBase';
 import { setTransport, type Params, type Transport } from '@/app/Qx/operate/transport';
 import { answer, msgState } from '@/app/toolkit/msgbox';
 import { registerScreens } from '@/screens';
+import { withLoadedScreens } from '../screens';
 import { localEmployeeStatements, type VbasEmpDtl } from '@/screens/sales/VbasEmpDtl';
 import type { VbasVipDtl } from '@/screens/sales/VbasVipDtl';
 import type { VbasVip } from '@/screens/sales/VbasVip';
@@ -60,6 +61,8 @@ function login(): void {
   Config.basUserInfo = { UserShp: '000' };
   Config.deafaultshp = [{ shp_id: '000', shp_name: '总部', shp_kind: 6, shp_level: 1, cit_id: '' }];
 }
+
+withLoadedScreens();
 
 beforeEach(() => {
   resetApp();

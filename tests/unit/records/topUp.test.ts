@@ -5,6 +5,7 @@ import { MSG_UNKNOWN_RESULT } from '@/app/Qx/operate/SaveGuard';
 import { setTransport, type Params, type Transport } from '@/app/Qx/operate/transport';
 import { answer, msgState } from '@/app/toolkit/msgbox';
 import { registerScreens } from '@/screens';
+import { withLoadedScreens } from '../screens';
 import type { VvipRecharge } from '@/screens/sales/VvipRecharge';
 import { amountRefusal, keepsAmount, rechargeMain, topUpPayRow, MSG_NEGATIVE_BONUS, MSG_NO_AMOUNT } from '@/screens/sales/topUp';
 import { resetApp } from '../reset';
@@ -35,6 +36,8 @@ function fakeServer() {
 }
 
 type Sent = ReturnType<typeof fakeServer>['sent'][number];
+
+withLoadedScreens();
 
 beforeEach(() => {
   resetApp();

@@ -5,12 +5,14 @@ import { cmain } from '@/app/controller/Cmain';
 import { creport } from '@/app/controller/Creport';
 import { registerScreens } from '@/screens';
 import { resetApp } from '../reset';
+import { withLoadedScreens } from '../screens';
 
 /**
  * The report tests' app: before each test a fresh app on 15 August 2024, 10:00, with the screens, the main
  * and report controllers, the server address and the user's shop S01.
  */
 export function useReportApp(): void {
+  withLoadedScreens();
   beforeEach(() => {
     resetApp();
     vi.useFakeTimers({ toFake: ['Date'] });

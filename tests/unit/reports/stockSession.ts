@@ -3,6 +3,10 @@ import { Config } from '@/app/Pemra/Config';
 import { setTransport, type Params } from '@/app/Qx/operate/transport';
 import { registerScreens } from '@/screens';
 import { resetApp } from '../reset';
+import { withLoadedScreens } from '../screens';
+
+// every file of the stock tests pushes screens of the loaded groups
+withLoadedScreens();
 
 /** A fresh app with the screens registered and a login of the user of shop 001. */
 export function freshStockSession(): void {

@@ -4,6 +4,7 @@ import { cardPanel } from '@/app/nav/CardPanel';
 import { setTransport, type Params } from '@/app/Qx/operate/transport';
 import { answer } from '@/app/toolkit/msgbox';
 import { registerScreens } from '@/screens';
+import { withLoadedScreens } from '../screens';
 import { MSG_PROMOTION, promotionNotApplicable, type PosDtlRow, type VposReception } from '@/screens/sales/Vpos';
 import { openBox, resetApp } from '../reset';
 
@@ -68,6 +69,8 @@ const line = (prd_id: string, quantity = 1, price = '100.00'): PosDtlRow => ({
   quantity,
   sys_sum: (Number(price) * quantity).toFixed(2),
 });
+
+withLoadedScreens();
 
 beforeEach(() => {
   resetApp();

@@ -7,6 +7,7 @@ import { cmain } from '@/app/controller/Cmain';
 import { version } from '@/app/Qx/operate/Version';
 import { answer } from '@/app/toolkit/msgbox';
 import { registerScreens } from '@/screens';
+import { withLoadedScreens } from '../screens';
 import { createScreen, registerScreen } from '@/app/nav/registry';
 import type { Vmain } from '@/screens/main/Vmain';
 import { VsetInfo } from '@/screens/shell/setinfo';
@@ -36,6 +37,8 @@ function loggedIn(viaRoute: boolean): VsetInfo {
   cmain.routes.find((r) => r.route === 'setinfo')!.handler({});
   return cardPanel.GetThisView() as unknown as VsetInfo;
 }
+
+withLoadedScreens();
 
 beforeEach(async () => {
   // the main screen sets up the local database as soon as it is created

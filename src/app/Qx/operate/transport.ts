@@ -33,29 +33,50 @@ function withQuery(url: string, query: string): string {
 let seq = 0;
 const DEFAULT_JSONP_MS = 30000;
 
+type Globals = Record<string, unknown>;
+
+/**
+ * What stays of a timed-out JSONP request while its script may still run: a callback that takes the late reply
+ * and removes itself, and the script's end (run, or failed) removes it too. It is made out here so that it holds
+ * the name alone, not the request's handlers, script or signed URL.
+ */
+function absorbLateReply(w: Globals, name: string, script: HTMLScriptElement): void {
+  const drop = () => {
+    delete w[name];
+  };
+  w[name] = drop;
+  script.onload = drop;
+  script.onerror = drop;
+}
+
 export const browserTransport: Transport = {
   jsonp(url, params, timeoutMs) {
     return new Promise((resolve, reject) => {
       const name = `qxjsonp${Date.now().toString(36)}${++seq}`;
-      const w = window as unknown as Record<string, unknown>;
+      const w = window as unknown as Globals;
       const script = document.createElement('script');
       let settled = false;
-      const finish = (fn: () => void) => {
+      /** `ended`: the script has run or failed, so no reply can come any more */
+      const finish = (ended: boolean, fn: () => void) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
-        // a late answer after a time-out must find a function to call
-        w[name] = () => {
-          delete w[name];
-        };
         script.remove();
+        if (ended) {
+          delete w[name];
+          script.onload = null;
+          script.onerror = null;
+        } else {
+          // a late answer after a time-out must find a function to call
+          absorbLateReply(w, name, script);
+        }
         fn();
       };
-      const timer = setTimeout(() => finish(() => reject(new Error('timeout'))), timeoutMs || DEFAULT_JSONP_MS);
-      w[name] = (data: unknown) => finish(() => resolve(data));
-      script.onerror = () => finish(() => reject(new Error('network')));
+      const timer = setTimeout(() => finish(false, () => reject(new Error('timeout'))), timeoutMs || DEFAULT_JSONP_MS);
+      w[name] = (data: unknown) => finish(true, () => resolve(data));
+      script.onerror = () => finish(true, () => reject(new Error('network')));
       // the script ran without calling back: the answer could not be read
-      script.onload = () => setTimeout(() => finish(() => reject(new Error('unreadable'))), 0);
+      script.onload = () => setTimeout(() => finish(true, () => reject(new Error('unreadable'))), 0);
       script.src = withQuery(url, encodeParams({ ...params, jsoncallback: name }));
       document.head.appendChild(script);
     });
