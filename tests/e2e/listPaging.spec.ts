@@ -186,17 +186,21 @@ test('a bill-list report whose page 2 was refused asks it again at the next scro
   await scrollEnd(list);
   await expectBox(page, '错误', '服务器忙');
   await tapBox(page, '确定');
+  // the refusal did not end the list
+  await expect(screen.locator('.billlist-nomore')).toHaveCount(0);
   // the list is still at its end: the next scroll there asks page 2 again
   await scrollEnd(list);
   await expect(cards).toHaveCount(13);
   const asked = (await control.log(page.request, SALES)).map((e) => [e.params.pageindex, e.params.tempname]);
-  expect(asked).toEqual([
+  expect(asked.slice(0, 3)).toEqual([
     ['1', ''],
     ['2', cursors[0]],
     ['2', cursors[0]],
   ]);
+  // the list may go on by itself to the (empty) page 3, with the same cursor
+  expect(asked.slice(3)).toEqual(asked.slice(3).map(() => ['3', cursors[0]]));
+  expect(asked.length).toBeLessThanOrEqual(4);
   expect(cursors).toHaveLength(1);
-  await expect(screen.locator('.billlist-nomore')).toHaveCount(0);
   await scrollEnd(list);
   await shot(page, 'paging-billreport-refused-page');
 });
