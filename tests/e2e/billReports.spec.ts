@@ -265,4 +265,33 @@ test.describe('the member top-ups', () => {
     await expect(screen(page).locator('#rechargelist .topup-title')).toHaveCount(1);
     await expect(screen(page).locator('#rechargelist .topup-title')).toContainText('R002');
   });
+
+  test('a lost cancel reply: the list is loaded again and shows what the server holds, another record can be cancelled', async ({ page, demo }) => {
+    await loginOn(page, '2024-08-15');
+    await page.evaluate(() => (window as any).cardPanel.pushView('VrechargeList', 'VIP充值记录'));
+    const titles = screen(page).locator('#rechargelist .topup-title');
+    await expect(titles).toHaveCount(2);
+    const cancels = 'api/jxcbill/cancelcardaddmoney';
+    const cancel = async (billid: string) => {
+      await screen(page).locator('#rechargelist .topup', { hasText: billid }).locator('.topup-cancel').click();
+      await tapBox(page, '是');
+      await box(page).locator('.qx-msgbox-input').fill('顾客退款');
+      await tapBox(page, '确定');
+    };
+    await control.fault(page.request, { path: '/api/JXCBill/CancelCardAddMoney', kind: 'lostreply', times: 1 });
+    await cancel('R001');
+    await expectBox(page, '提示', '服务器没有答复，无法确定该充值记录是否已作废。列表已重新加载，请查看后再操作。');
+    // the server did cancel it: the list asked again no longer shows it
+    await expect(titles).toHaveCount(1);
+    await expect(titles).toContainText('R002');
+    await shot(page, 'billreports-topup-lost-cancel');
+    await tapBox(page, '确定');
+    expect(topUpsOf(demo.state).find((t) => t.billid === 'R001')?.cancelled).toBe(true);
+
+    await cancel('R002');
+    await expectBox(page, '提示', '作废成功');
+    await tapBox(page, '确定');
+    await expect(titles).toHaveCount(0);
+    expect((await control.log(page.request, cancels)).map((e) => e.params.billid)).toEqual(['R001', 'R002']);
+  });
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { replenishmentBills } from '../../demo-server/catalogue';
 import { expectBox, loginToMain, localRows, openApp, shot, swipe, tapBox, withPersistentProfile, expect, test } from './helpers';
 import { barcodes, loginWithData, pickFirstShop, quickEntry } from './billSteps';
+import { submissionOfOnePiece } from './catalogueSteps';
 
 const title = (page: Page) => page.locator('.cardpanel-title');
 const screen = (page: Page, id: string) => page.locator(`#${id}`);
@@ -135,15 +136,7 @@ test('7 pieces at 19.9 make 139.3; "-3" and letters revert; a double "确认" po
 
 test('a lost reply of "SaveBhNew" is an unknown outcome: no silent second bill, and a second tap asks first', async ({ page, demo }) => {
   await openCatalogue(page, 'picbuhuo');
-  await chooseBrand(page, '衣品');
-  await openStyle(page, '205');
-  await plus(page, 'S码').click();
-  await page.locator('#picbuhuosure').click();
-  await page.locator('#toShopCart').click();
-  await page.locator('.qx-cart-all input').check();
-  await page.locator('#cartsettle').click();
-  await page.locator('#VpicbuhuoBillNew [data-id="toshop"] .qx-formrow-value').click();
-  await page.locator('.qx-selectpanel-row').first().click();
+  await submissionOfOnePiece(page);
   demo.state.faults.set({ path: 'api/jxcbill/savebhnew', kind: 'lostreply', remaining: 1, afterRequests: 0 });
   await page.locator('#btnbuhuoSave').dblclick();
   await expect(page.locator('.qx-msgbox-text')).toContainText('无法确定是否已保存');

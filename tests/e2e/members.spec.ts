@@ -255,10 +255,11 @@ test('a card sale whose reply is lost is an unknown outcome: the card is debited
   await typePay(page, 'money', new Big(sku.price).minus(30).toFixed(2));
   await control.fault(request, { path: 'api/JXCBill/SaveGtss', kind: 'lostreply', times: 1 });
   await page.locator('#receptionSure').click();
-  await expectBox(page, '提示', '服务器没有答复，无法确定是否已保存。请先返回查看记录，确认没有保存后再重新录入，以免重复。');
+  await expectBox(page, '提示', '服务器没有答复，无法确定此单是否已结账。请先到销售单中查看，确认没有保存后再重新结账，以免重复收款。');
   await tapBox(page, '确定');
-  await expect(page.locator('#receptionSure')).toBeDisabled();
-  await page.locator('#receptionSure').click({ force: true });
+  await page.locator('#receptionSure').click();
+  await expectBox(page, '提示', '上次结账没有收到服务器答复，此单可能已经结账。确定要再次提交吗？');
+  await tapBox(page, '否');
   expect(a.card_cents).toBe(2000);
   expect(await control.log(request, 'api/JXCBill/SaveGtss')).toHaveLength(1);
   expect(tillOf(demo.state).saves.SaveGtss).toBe(1);

@@ -5,6 +5,7 @@ import { control, expect, expectBox, localRows, shot, tapBox, test, waitForReque
 import { loginWithData } from './billSteps';
 
 const MSG_UNKNOWN = '服务器没有答复，无法确定是否已保存。请先返回查看记录，确认没有保存后再重新录入，以免重复。';
+const MSG_ASK_AGAIN = '上次提交没有收到服务器答复，可能已经保存。确定要再次提交吗？';
 
 interface Sku {
   prd_id: string;
@@ -478,17 +479,26 @@ test('a double tap on 确定 submits one sale; a lost reply is an unknown outcom
   await tapBox(page, '确定');
   await expect(page.locator('#posreceptionpaymentlist')).toHaveCount(0);
   await expect(summary(page)).toHaveText('数量：1金额：100.00');
-  await expect(page.locator('#submit')).toBeDisabled();
-  await expect(page.locator('#suspendBill')).toBeDisabled();
-  await page.locator('#submit').click({ force: true });
-  await page.locator('#suspendBill').click({ force: true });
+  // the next tap of either asks first; "否" sends nothing
+  await page.locator('#suspendBill').click();
+  await expectBox(page, '提示', MSG_ASK_AGAIN);
   await shot(page, 'pos-unknown-outcome');
+  await tapBox(page, '否');
+  await page.locator('#submit').click();
+  await typePay(page, 'textcash', '100');
+  await page.locator('#paysure').click();
+  await expectBox(page, '提示', MSG_ASK_AGAIN);
+  await tapBox(page, '否');
+  await page.getByRole('button', { name: '关闭', exact: true }).click();
   expect(posOf(demo.state).saves).toMatchObject({ SaveGtss: 2, SaveGtssDraft: 0 });
   expect(await control.log(request, 'api/DatGtss/SaveGtss')).toHaveLength(3);
-  // a new bill opens the lock
+  // a new bill opens the lock without asking
   await page.locator('#cancelBill').click();
   await tapBox(page, '是');
   await expect(page.locator('#submit')).toBeEnabled();
+  // the new bill's own checks answer, not the question
+  await page.locator('#suspendBill').click();
+  await expectBox(page, '提示', '请选择销售员');
 });
 
 test('"查询库存" opens the region stock', async ({ page }) => {

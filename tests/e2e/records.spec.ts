@@ -254,7 +254,7 @@ test.describe('雇员资料', () => {
     expect(stored).toMatchObject({ emp_mobil: '13900000000', sys_valid: false });
   });
 
-  test('a lost reply shows the unknown result and nothing is sent again', async ({ page, request, demo }) => {
+  test('a lost reply shows the unknown result and nothing is sent again before the user says so', async ({ page, request, demo }) => {
     await loginToMain(page);
     await openTile(page, 'basemp');
     await page.locator('#btnCustom').click();
@@ -267,8 +267,9 @@ test.describe('雇员资料', () => {
     await expectBox(page, '提示', UNKNOWN);
     await shot(page, 'records-emp-unknown');
     await tapBox(page, '确定');
-    await expect(saveButton(page, 'VbasEmpDtl')).toBeDisabled();
-    await saveButton(page, 'VbasEmpDtl').click({ force: true });
+    await saveButton(page, 'VbasEmpDtl').click();
+    await expectBox(page, '提示', '上次提交没有收到服务器答复，可能已经保存。确定要再次提交吗？');
+    await tapBox(page, '否');
     // the server did save it, once
     expect(recordsOf(demo.state.data).employees.filter((e) => e.emp_id === 'LOST01')).toHaveLength(1);
     expect(recordsOf(demo.state.data).saves.addEmp).toBe(1);

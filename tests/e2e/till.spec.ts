@@ -73,9 +73,10 @@ for (const form of ['Vreception', 'Vreception2'] as const) {
   });
 }
 
-const MSG_UNKNOWN = '服务器没有答复，无法确定是否已保存。请先返回查看记录，确认没有保存后再重新录入，以免重复。';
+const MSG_SALE_UNKNOWN = '服务器没有答复，无法确定此单是否已结账。请先到销售单中查看，确认没有保存后再重新结账，以免重复收款。';
+const MSG_SALE_AGAIN = '上次结账没有收到服务器答复，此单可能已经结账。确定要再次提交吗？';
 
-test('a double tap on 结账 saves one sale; a lost reply is an unknown outcome and nothing is sent again', async ({ page, request, demo }) => {
+test('a double tap on 结账 saves one sale; a lost reply is an unknown outcome and nothing is sent again on its own', async ({ page, request, demo }) => {
   await loginWithData(page, 'md01');
   const list = await skus(page, 0, 2);
   await openTill(page);
@@ -95,11 +96,15 @@ test('a double tap on 结账 saves one sale; a lost reply is an unknown outcome 
   await pickSalesman(page);
   await control.fault(request, { path: 'api/JXCBill/SaveGtss', kind: 'lostreply', times: 1 });
   await page.locator('#receptionSure').click();
-  await expectBox(page, '提示', MSG_UNKNOWN);
+  await expectBox(page, '提示', MSG_SALE_UNKNOWN);
   await tapBox(page, '确定');
-  await expect(page.locator('#receptionSure')).toBeDisabled();
-  await page.locator('#receptionSure').click({ force: true });
-  await page.locator('#receptionDraft').click({ force: true });
+  // either action asks first; "否" sends nothing
+  await page.locator('#receptionSure').click();
+  await expectBox(page, '提示', MSG_SALE_AGAIN);
+  await tapBox(page, '否');
+  await page.locator('#receptionDraft').click();
+  await expectBox(page, '提示', MSG_SALE_AGAIN);
+  await tapBox(page, '否');
   await expect(page.locator('#receptionpayInfo')).toContainText('合计：2件');
   expect(tillOf(demo.state).saves.SaveGtss).toBe(2);
   expect(await control.log(request, 'api/JXCBill/SaveGtss')).toHaveLength(2);

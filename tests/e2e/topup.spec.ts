@@ -107,7 +107,7 @@ test('an unknown card, a known one, 0 refused, 100 credited once by a double tap
   await shot(page, 'topup-records');
 });
 
-test('a lost reply is an unknown outcome: credited once, told, locked until the card number changes', async ({ page, demo, request }) => {
+test('a lost reply is an unknown outcome: credited once, told, asked before a second one until the card number changes', async ({ page, demo, request }) => {
   await openTopUp(page);
   const before = cardOf(demo.state).card_cents;
   await findCard(page, 'VIP00003');
@@ -117,7 +117,9 @@ test('a lost reply is an unknown outcome: credited once, told, locked until the 
   await saveButton(page).click();
   await expectBox(page, '提示', UNKNOWN);
   await tapBox(page, '确定');
-  await expect(saveButton(page)).toBeDisabled();
+  await saveButton(page).click();
+  await expectBox(page, '提示', '上次提交没有收到服务器答复，可能已经保存。确定要再次提交吗？');
+  await tapBox(page, '否');
   expect(cardOf(demo.state).card_cents).toBe(before + 3000);
   expect(topUpOf(demo.state).saves.CardAddMoney).toBe(1);
   await expect(field(page, 'balance')).toHaveValue('');

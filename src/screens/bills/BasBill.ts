@@ -3,7 +3,7 @@ import { nextTick } from 'vue';
 import { Config } from '@/app/Pemra/Config';
 import { Screen } from '@/app/nav/Screen';
 import { qxPrdInput } from '@/app/Qx/operate/QxPrdInput';
-import { SaveGuard } from '@/app/Qx/operate/SaveGuard';
+import { MSG_OFFLINE, MSG_SERVER_FAILED, SaveGuard } from '@/app/Qx/operate/SaveGuard';
 import { tarvikRequest, type ServerReply } from '@/app/Qx/operate/TarvikRequest';
 import type { DateField } from '@/app/Qx/component/DateField';
 import type { SelectPanel } from '@/app/Qx/component/SelectPanel';
@@ -132,7 +132,8 @@ export abstract class BasBill extends Screen {
    * second tap sends nothing. An error reply rejects with the reply (the line
    * panel shows "保存失败"); a lost reply says that the bill may exist
    * (`MSG_HEADER_UNKNOWN`) and leaves the promise unsettled (the next tap
-   * asks again and makes a new bill).
+   * asks again and makes a new bill); a request that never left or an
+   * unreadable answer says so instead.
    */
   protected requestHeader(url: string, params: Record<string, unknown>): Promise<void> {
     if (this.headerPending) return this.headerPending;
@@ -149,9 +150,11 @@ export abstract class BasBill extends Screen {
           this.afterSave();
           resolve();
         },
-        () => {
+        (failure) => {
           done();
-          void Msg.alert('错误', MSG_HEADER_UNKNOWN);
+          // only a reply that may have been lost can leave a bill behind
+          const message = failure === 'unsent' ? MSG_OFFLINE : failure === 'unreadable' ? MSG_SERVER_FAILED : MSG_HEADER_UNKNOWN;
+          void Msg.alert('错误', message);
         },
         (reply) => {
           done();

@@ -141,7 +141,10 @@ export abstract class BasDiff extends Screen {
     return diffTotalText(getdiffquantity(this.rows));
   }
 
-  /** "确认收货": locked from the tap; a refusal is shown and the screen stays, a lost reply leaves it locked. */
+  /**
+   * "确认收货": locked from the tap; a refusal (or a request that never left) is shown and the screen stays;
+   * after a lost reply the next tap asks before it sends again.
+   */
   confirm(): void {
     const path = this.kind.extras.confirmReceipt;
     if (!path) return;
@@ -155,7 +158,7 @@ export abstract class BasDiff extends Screen {
             if (cardPanel.active?.uid === this.uid) cardPanel.onBackButtonTap();
           });
         },
-        () => settle.lost(),
+        settle.onFailure,
         (reply) => {
           settle.failed();
           tarvikRequest.errorHandler(reply);

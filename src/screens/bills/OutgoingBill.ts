@@ -39,6 +39,8 @@ export const MSG_NOTHING_TO_UPLOAD = '无款式明细，无需上传';
 export const MSG_EMPTIED_BILL =
   '此单据已无数量不为0的明细，空明细无法上传：服务器上仍保存着原来的明细。如要作废此单据，请在列表中点"删除"。';
 export const MSG_UPLOAD_UNKNOWN = '访问服务器失败，不知道明细是否已上传。再点"保 存"会用当前的明细替换服务器上的明细。';
+/** A lines upload replaces all lines of the bill: a lost reply is told and "保 存" opens at once. */
+export const UPLOAD_WORDS = { replaces: true, unknown: MSG_UPLOAD_UNKNOWN, unknownTitle: '错误' } as const;
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const hasKey = (v: unknown): boolean => text(v).trim() !== '';
@@ -312,17 +314,14 @@ export class OutgoingBill extends BasBill {
             });
           }, 200);
         },
-        () => {
-          // an upload replaces every line of the bill, so the user may safely send it again; it is never resent on its own
-          settle.failed();
-          void Msg.alert('错误', MSG_UPLOAD_UNKNOWN);
-        },
+        // an upload replaces every line of the bill, so the user may safely send it again; it is never resent on its own
+        settle.onFailure,
         (reply) => {
           settle.failed();
           tarvikRequest.errorHandler(reply);
         },
       );
-    });
+    }, UPLOAD_WORDS);
   }
 }
 

@@ -14,7 +14,7 @@ import { Cmp } from '@/app/toolkit/cmp';
 import { Msg } from '@/app/toolkit/msgbox';
 import { toggleMenu } from '@/app/toolkit/sideMenu';
 import { BasBill } from './BasBill';
-import { MSG_NOTHING_TO_UPLOAD, MSG_UPLOAD_UNKNOWN } from './OutgoingBill';
+import { MSG_NOTHING_TO_UPLOAD, UPLOAD_WORDS } from './OutgoingBill';
 import ReceivingBillView from './ReceivingBillView.vue';
 
 export type ReceivingKindKey = 'shouhuo' | 'zbll';
@@ -284,16 +284,14 @@ export class ReceivingBill extends BasBill {
             setTimeout(() => void Msg.alert('保存', '提交成功', () => this.leave()), 200);
           }
         },
-        () => {
-          // the upload replaces the received lines, so sending it again is safe; it is never resent on its own
-          settle.failed();
-          void Msg.alert('错误', MSG_UPLOAD_UNKNOWN);
-        },
+        // the upload replaces the received lines, so sending it again is safe; it is never resent on its own
+        settle.onFailure,
         (reply) => {
           settle.failed();
           tarvikRequest.errorHandler(reply);
         },
       ),
+      UPLOAD_WORDS,
     );
   }
 

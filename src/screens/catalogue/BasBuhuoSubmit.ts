@@ -37,10 +37,6 @@ export abstract class BasBuhuoSubmit extends Screen {
   abstract readonly endpoint: string;
   readonly labelWidth: string = '35%';
   readonly guard = new SaveGuard();
-  /** a submission got no answer: its bill may exist, so sending again asks first */
-  uncertain = false;
-  /** the question before sending again is open */
-  asking = false;
   /** false until the lines have been read and the form is built */
   built = false;
   /** whether the form has the row "本单数量" */
@@ -103,18 +99,8 @@ export abstract class BasBuhuoSubmit extends Screen {
 
   /** "保 存". */
   saveBill(): void {
-    if (!this.built || this.saved || this.asking || this.guard.phase === 'saving') return;
-    if (!this.uncertain) {
-      this.guard.run((settle) => this.send(settle));
-      return;
-    }
-    this.asking = true;
-    void Msg.confirm('提示', MSG_SEND_AGAIN, (btn) => {
-      this.asking = false;
-      if (btn !== 'yes') return;
-      this.guard.reopenAfterUnknown();
-      this.guard.run((settle) => this.send(settle));
-    });
+    if (!this.built || this.saved) return;
+    this.guard.run((settle) => this.send(settle), { askAgain: MSG_SEND_AGAIN });
   }
 
   private send(settle: SaveSettle): boolean {
@@ -133,14 +119,10 @@ export abstract class BasBuhuoSubmit extends Screen {
       `${Config.postUrl}${this.endpoint}`,
       { jsondata: JSON.stringify(header), jsondtl: JSON.stringify(lines) },
       (reply: ServerReply) => {
-        this.uncertain = false;
         settle.succeeded();
         void this.succeeded(reply.JsonData === null || reply.JsonData === undefined ? '' : String(reply.JsonData));
       },
-      () => {
-        this.uncertain = true;
-        settle.lost();
-      },
+      settle.onFailure,
       (reply: ServerReply) => {
         settle.failed();
         tarvikRequest.errorHandler(reply);

@@ -22,6 +22,10 @@ import {
 } from './flowForm';
 import { bindValues, computeRule, parseRules, rulesNaming, type BindRules, type CountRules } from './flowRules';
 
+/** A lost reply of a form with its work item: a save again replaces what the server holds. */
+export const MSG_FORM_UNKNOWN = '服务器没有答复，无法确定表单是否已保存。再次保存会用当前的内容替换服务器上的表单。';
+const FORM_SAVE_WORDS = { replaces: true, unknown: MSG_FORM_UNKNOWN };
+
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /**
@@ -163,17 +167,23 @@ export class VflowInfo extends Screen implements OfficeForm {
     return JSON.stringify(collectFormData(this.fields)) !== this.savedRecord;
   }
 
+  /** True while a save or an action is on its way (the buttons but "返回" are disabled). */
   get busy(): boolean {
-    return this.saveGuard.state.phase === 'saving' || this.saveGuard.phase === 'unknown' || this.actionGuard.locked;
+    return this.saveGuard.locked || this.actionGuard.locked;
   }
 
   /**
    * Saves the form. Once the server has answered with the work item's id, the
-   * form saves to that item (a second save never starts a second flow). The
-   * countersign goes with the save unless `withMemo` is false (a save ahead
-   * of an action that carries it), and is cleared only when the save succeeded.
+   * form saves to that item (a second save never starts a second flow), so a
+   * save of a form with its work item replaces what it holds: it opens again
+   * as soon as it has ended (an action refused after it leaves the form able to
+   * save), and a lost reply opens it at once. A new flow's save whose reply is
+   * lost asks before it is sent again. The countersign goes with the save
+   * unless `withMemo` is false (a save ahead of an action that carries it), and
+   * is cleared only when the save succeeded.
    */
   save(then: () => void, withMemo = true): void {
+    const replaces = this.wfid !== '';
     this.saveGuard.run((settle) => {
       const record = collectFormData(this.fields);
       const memo = withMemo ? this.memoText : '';
@@ -189,19 +199,21 @@ export class VflowInfo extends Screen implements OfficeForm {
             this.wfid = id;
             this.flowid = '';
           }
+          // with its work item a later save goes to it: the form may be saved again at once
+          if (this.wfid !== '') this.saveGuard.reset();
           Config.storage.setItem(OaKey.WFID, this.wfid);
           Config.storage.setItem(OaKey.FLOWID, this.flowid);
           if (memo !== '' && this.memoText === memo) this.memoText = '';
           this.savedRecord = JSON.stringify(record);
           then();
         },
-        () => settle.lost(),
+        settle.onFailure,
         (reply: ServerReply) => {
           settle.failed();
           tarvikRequest.errorHandler(reply);
         },
       );
-    });
+    }, replaces ? FORM_SAVE_WORDS : {});
   }
 
   /** Posts an action for the work item; the countersign, when it goes along, stays in its box until the action succeeded. */
@@ -218,7 +230,7 @@ export class VflowInfo extends Screen implements OfficeForm {
           if (memo !== '' && this.memoText === memo) this.memoText = '';
           then();
         },
-        () => settle.lost(),
+        settle.onFailure,
         (reply: ServerReply) => {
           settle.failed();
           tarvikRequest.errorHandler(reply);

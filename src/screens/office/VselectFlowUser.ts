@@ -86,7 +86,7 @@ export class VselectFlowUser extends Screen {
           settle.succeeded();
           void Msg.alert('成功', '提交成功', () => cardPanel.BackToFlowList());
         },
-        () => settle.lost(),
+        settle.onFailure,
         (reply: ServerReply) => {
           settle.failed();
           tarvikRequest.errorHandler(reply);

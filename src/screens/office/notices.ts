@@ -103,7 +103,7 @@ function send(guard: SaveGuard, path: string, params: Record<string, string>, do
           guard.reset();
         });
       },
-      () => settle.lost(),
+      settle.onFailure,
       (reply: ServerReply) => {
         settle.failed();
         tarvikRequest.errorHandler(reply);

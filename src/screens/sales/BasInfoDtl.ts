@@ -49,7 +49,8 @@ export interface Switchable {
  * ("取消", "保存"). A subclass gives its fields, the fields edit mode
  * switches, the load and the two saves; it runs each save through
  * `saveGuard`, which keeps "保存" locked from the tap until the form leaves
- * or the save fails.
+ * or the save fails (or never left); after a lost reply the next tap asks
+ * before it sends again.
  */
 export abstract class BasInfoDtl extends Screen {
   readonly view = BasInfoDtlView;

@@ -49,6 +49,15 @@ export const MSG_DATE_PERIOD = '业务时间超出月结范围';
 /** A lost reply of the check-out: the sale may be on the server. */
 export const MSG_SALE_UNKNOWN =
   '服务器没有答复，无法确定此单是否已结账。请先到销售单中查看，确认没有保存后再重新结账，以免重复收款。';
+/** Asked at the next tap after a lost check-out reply. */
+export const MSG_SALE_AGAIN = '上次结账没有收到服务器答复，此单可能已经结账。确定要再次提交吗？';
+/** A lost reply of "挂单": the draft may be on the server. */
+export const MSG_DRAFT_UNKNOWN =
+  '服务器没有答复，无法确定此单是否已挂单。请先到草稿单中查看，确认没有保存后再重新挂单，以免重复。';
+/** Asked at the next tap after a lost draft reply. */
+export const MSG_DRAFT_AGAIN = '上次挂单没有收到服务器答复，此单可能已经挂单。确定要再次提交吗？';
+const SALE_WORDS = { unknown: MSG_SALE_UNKNOWN, askAgain: MSG_SALE_AGAIN };
+const DRAFT_WORDS = { unknown: MSG_DRAFT_UNKNOWN, askAgain: MSG_DRAFT_AGAIN };
 
 export const MSG_NO_VIP = '获取VIP失败';
 export const MSG_NOTHING_TO_RETURN = '所选单据没有退货数据';
@@ -134,8 +143,9 @@ function postOrFail(url: string, params: Record<string, unknown>, onReply: (repl
  * actions "挂单" (suspend as a draft) and "结账" (check out). The standard and
  * the customised form are this one class, told apart by their row of
  * `TILL_FORMS`. Both actions share one lock: from the tap until the screen
- * has been cleared (or the attempt refused), nothing more is sent; a lost
- * reply leaves it locked and says the result is unknown.
+ * has been cleared (or the attempt refused, or it never left), nothing more
+ * is sent; a lost reply says the result is unknown, and the next tap of
+ * either asks before it sends again.
  */
 export abstract class BasReception extends BasBill implements CardHost {
   readonly view = ReceptionView;
@@ -1094,7 +1104,7 @@ export abstract class BasReception extends BasBill implements CardHost {
 
   // ---------------------------------------------------------------- drafts and check-out
 
-  /** True while a tap on "挂单" or "结账" must do nothing. */
+  /** True while a tap on "挂单" or "结账" must do nothing (after a lost reply a tap asks first). */
   get busy(): boolean {
     return this.saveGuard.locked;
   }
@@ -1131,10 +1141,10 @@ export abstract class BasReception extends BasBill implements CardHost {
             void Msg.alert('提示', '挂单成功', () => this.finish());
           }, 200);
         },
-        () => settle.lost(),
+        settle.onFailure,
         (reply) => this.refused(settle, reply),
       );
-    });
+    }, DRAFT_WORDS);
   }
 
   /** "结账": the checks, the stock question, the save, "开单成功", clearing and the print question. */
@@ -1163,7 +1173,7 @@ export abstract class BasReception extends BasBill implements CardHost {
         },
         (reply) => this.refused(settle, reply),
       );
-    });
+    }, SALE_WORDS);
   }
 
   private saveSale(settle: SaveSettle, sale: { main: Record<string, unknown>; dtl: SaleDtlRow[]; pay: PayRow[] }): void {
@@ -1184,10 +1194,8 @@ export abstract class BasReception extends BasBill implements CardHost {
           });
         }, 200);
       },
-      () => {
-        // the sale may be saved: the form stays filled and locked; nothing is sent again on its own
-        settle.lost();
-      },
+      // no answer: the sale may be saved, so the form stays filled and nothing is sent again on its own
+      settle.onFailure,
       (reply) => this.refused(settle, reply),
     );
     if (!sent) settle.failed();

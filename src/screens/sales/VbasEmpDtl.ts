@@ -207,7 +207,7 @@ export class VbasEmpDtl extends BasInfoDtl {
     };
   }
 
-  /** Sends a record; the guard stays locked unless the server refuses it. */
+  /** Sends a record; the guard stays locked unless the server refuses it or it never left (a lost reply: the next tap asks). */
   private send(endpoint: string, onSaved: (reply: ServerReply, settle: SaveSettle) => void): void {
     this.saveGuard.run((settle) => {
       const data = this.getData();
@@ -219,7 +219,7 @@ export class VbasEmpDtl extends BasInfoDtl {
           settle.succeeded();
           onSaved(reply, settle);
         },
-        () => settle.lost(),
+        settle.onFailure,
         (reply) => {
           settle.failed();
           tarvikRequest.errorHandler(reply);

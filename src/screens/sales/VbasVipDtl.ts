@@ -230,7 +230,8 @@ export class VbasVipDtl extends BasInfoDtl {
   /**
    * "保存" on a new member: an existing card number is refused and the form
    * stays; otherwise "资料录入成功" and the form is left. "保存" stays locked
-   * from the tap until then, or until the save is refused.
+   * from the tap until then, or until the save is refused or never left;
+   * after a lost reply the next tap asks before it sends again.
    */
   saveData(): void {
     this.saveGuard.run((settle) => {
@@ -248,7 +249,7 @@ export class VbasVipDtl extends BasInfoDtl {
           settle.succeeded();
           void Msg.alert('提示', MSG_VIP_SAVED, () => this.leave());
         },
-        () => settle.lost(),
+        settle.onFailure,
         (reply) => {
           settle.failed();
           tarvikRequest.errorHandler(reply);

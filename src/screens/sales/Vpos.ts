@@ -153,7 +153,8 @@ function rowsOf<T = SqlRow>(rs: { rows: { length: number; item(i: number): unkno
  * search; it is suspended ("挂单") or submitted through the payment pop-up,
  * whose payments must add up to the amount due. "挂单" and the submission
  * share one lock from the tap to the outcome; a lost reply is an unknown
- * outcome and nothing is sent again on its own.
+ * outcome and nothing is sent again on its own: the next tap asks first
+ * (a new bill, "撤单", opens it without asking).
  */
 export class VposReception extends Screen {
   readonly view = VposView;
@@ -688,7 +689,7 @@ export class VposReception extends Screen {
           settle.succeeded();
           void Msg.alert('提示', '挂单成功', () => this.clearBill());
         },
-        () => settle.lost(),
+        settle.onFailure,
         (reply) => this.refused(settle, reply),
       );
     });
@@ -870,10 +871,10 @@ export class VposReception extends Screen {
         this.payment.open = false;
         void Msg.alert('提示', '提交成功', () => this.clearBill());
       },
-      () => {
-        // the sale may be on the server: the bill stays, locked; nothing is sent again on its own
-        this.payment.open = false;
-        settle.lost();
+      (failure) => {
+        // no answer: the sale may be on the server; the bill stays and nothing is sent again on its own
+        if (failure === 'noreply') this.payment.open = false;
+        settle.onFailure(failure);
       },
       (reply) => this.refused(settle, reply),
     );

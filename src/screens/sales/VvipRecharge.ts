@@ -40,8 +40,9 @@ const SALESMEN_SQL = 'select emp_id, emp_name from bas_emp where shp_id = ?';
  * payment line and shows the balances the server answers.
  *
  * A top-up must never be credited twice: "保存" is locked from the tap, and
- * stays locked after a success or a lost reply (whose outcome is unknown)
- * until the card number changes or the screen is opened again. Any change of
+ * stays locked after a success until the card number changes or the screen
+ * is opened again; after a lost reply (whose outcome is unknown) the next tap
+ * asks before it sends again, and a new card number opens it. Any change of
  * the card number first empties the member cells, so a lookup that fails or
  * is still on its way never leaves the former member in place to be credited;
  * of overlapping lookups only the latest counts.
@@ -257,7 +258,7 @@ export class VvipRecharge extends BasInfoDtl {
             if (btn === 'yes') cardPanel.pushView('VprintReview', '打印预览', true, { billid: topUpPrintId(row?.ID), billtype: 'vip' });
           });
         },
-        () => settle.lost(),
+        settle.onFailure,
         (reply) => {
           settle.failed();
           tarvikRequest.errorHandler(reply);

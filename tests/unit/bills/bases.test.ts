@@ -11,6 +11,8 @@ import { registerScreen } from '@/app/nav/registry';
 import type { BillDtlRow } from '@/app/Qx/operate/bills/billMain';
 import { qxPrdInput } from '@/app/Qx/operate/QxPrdInput';
 import { openBox, resetApp } from '../reset';
+import { network } from '@/app/platform/network';
+import { MSG_OFFLINE } from '@/app/Qx/operate/SaveGuard';
 
 const row = (fas: string, col: string, siz: string, quantity: number, sys_sum: string, extra: Partial<BillDtlRow> = {}): BillDtlRow => ({
   fas_id: fas,
@@ -250,6 +252,20 @@ describe('the header of a new bill', () => {
     answer('ok');
     void bill.saveBillInfo();
     expect(headers(calls)).toHaveLength(2);
+  });
+
+  it('offline at the tap: nothing sent, the network message, not the may-exist one; the next add online sends', async () => {
+    const calls = deferredTransport();
+    const bill = newBill();
+    const offline = vi.spyOn(network, 'isConnected').mockReturnValue(false);
+    void bill.saveBillInfo().catch(() => undefined);
+    await flush();
+    expect(headers(calls)).toHaveLength(0);
+    expect(openBox()).toEqual(['错误', MSG_OFFLINE]);
+    answer('ok');
+    offline.mockRestore();
+    void bill.saveBillInfo();
+    expect(headers(calls)).toHaveLength(1);
   });
 
   it('a check that fails shows its message, sends nothing and never settles', async () => {

@@ -214,8 +214,9 @@ describe('the submission of the cart', () => {
     await vi.waitFor(() => expect(boxes()).toEqual([['错误', '供货地无效']]));
     // refused after an unknown outcome: the first may still exist, so the next tap asks again
     answer('ok');
-    expect(s.guard.phase).toBe('idle');
+    expect(s.guard.phase).toBe('unknown');
     s.saveBill();
+    await flush();
     expect(boxes()).toEqual([['提示', MSG_SEND_AGAIN]]);
     expect(posts).toHaveLength(2);
   });

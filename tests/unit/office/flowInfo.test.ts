@@ -9,6 +9,8 @@ import { registerScreen } from '@/app/nav/registry';
 import { Screen } from '@/app/nav/Screen';
 import { router } from '@/app/router';
 import type { VflowInfo } from '@/screens/office/VflowInfo';
+import { answer as answerBox } from '@/app/toolkit/msgbox';
+import { MSG_ASK_AGAIN } from '@/app/Qx/operate/SaveGuard';
 import type { FlowPicker } from '@/screens/office/pickers';
 import { openBox, resetApp } from '../reset';
 
@@ -143,6 +145,56 @@ describe('the workflow form and its controller', () => {
     expect(cardPanel.GetThisView()?.id).toBe('Vmain');
   });
 
+  it('a refused 办结 after a successful save leaves the form able to save: an edit and 保存并关闭 save once more', async () => {
+    const form = await openForm();
+    form.typed(form.fieldOf('data_r')!, '新事由');
+    answers['api/Work/HandlesClose'] = [{ State: '0', Message: '不能办结' }];
+    coa.tapFlowButton('btnHandelsClose');
+    await flush();
+    expect(openBox()).toEqual(['错误', '不能办结']);
+    answerBox('ok');
+    expect([cardPanel.GetThisView()?.id, form.busy]).toEqual(['VflowInfo', false]);
+    form.typed(form.fieldOf('data_r')!, '再改');
+    coa.tapFlowButton('btnSaveClose');
+    await flush();
+    expect(posts('api/Work/SaveForm').map((p) => JSON.parse(p.formdata).data_r)).toEqual(['新事由', '再改']);
+    expect(cardPanel.GetThisView()?.id).toBe('Vmain');
+  });
+
+  async function openNewFlow(): Promise<VflowInfo> {
+    answers['api/Work/GetFormAndDataByWFID'] = [{ State: '1', JsonData: { ...FORM, wfid: '', wfstate: 0 } }];
+    cardPanel.pushView('Vmain', '主页');
+    coa.tapTemplate({ fid: 'QJ01' });
+    await flush();
+    return cardPanel.GetThisView() as unknown as VflowInfo;
+  }
+
+  it.each([
+    ['the first save of a new flow', 'api/Work/SaveForm', openNewFlow, 'btnSaveClose', 'btnNext', 'selectflowuser'],
+    ['an action', 'api/Work/Suspend', () => openForm(), 'btnHang', 'btnHang', 'Vmain'],
+  ])('%s whose reply is lost asks before it is sent again: 否 sends nothing, 是 once', async (_n, path, open, first, again, end) => {
+    answers[path] = ['lost', { State: '1', JsonData: 'WF9' }];
+    const form = await open();
+    coa.tapFlowButton(first);
+    await flush();
+    expect(openBox()?.[1]).toMatch(/无法确定是否已保存/);
+    answerBox('ok');
+    // the buttons stay usable
+    expect(form.busy).toBe(false);
+    coa.tapFlowButton(first);
+    await flush();
+    expect(openBox()).toEqual(['提示', MSG_ASK_AGAIN]);
+    answerBox('no');
+    await flush();
+    expect(posts(path)).toHaveLength(1);
+    coa.tapFlowButton(again);
+    await flush();
+    answerBox('yes');
+    await flush();
+    expect(posts(path)).toHaveLength(2);
+    expect(cardPanel.GetThisView()?.id).toBe(end);
+  });
+
   it.each([
     ['a refused close', { State: '0', Message: '不能办结' } as Answer],
     ['a lost reply', 'lost' as Answer],
@@ -202,7 +254,8 @@ describe('the workflow form and its controller', () => {
 
   it.each([
     ['a refused save', { State: '0', Message: 'x' } as Answer, '会签', true],
-    ['a lost reply', 'lost' as Answer, '会签', false],
+    // a form with its work item: a save replaces what the item holds, so it may be tapped again at once
+    ['a lost reply', 'lost' as Answer, '会签', true],
     ['a saved one', { State: '1', JsonData: 'WF1' } as Answer, '', false],
   ])('the countersign after %s', async (_n, answer, memo, again) => {
     const form = await openForm();
@@ -212,7 +265,8 @@ describe('the workflow form and its controller', () => {
     await flush();
     if (cardPanel.GetThisView()?.id === 'VflowInfo') expect(form.memoText).toBe(memo);
     else expect(memo).toBe('');
-    // only a refusal lets the same save be tapped again; a lost reply is never sent again
+    // the form stays after a refusal or a lost reply, and the next tap saves it again
+    if (openBox()) answerBox('ok');
     coa.tapFlowButton('btnSaveClose');
     await flush();
     expect(posts('api/Work/SaveForm')).toHaveLength(again ? 2 : 1);

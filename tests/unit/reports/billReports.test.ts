@@ -10,7 +10,7 @@ import { moneyCell } from '@/screens/reports/billDetails';
 import type { VsalesReport } from '@/screens/reports/billListReports';
 import type { VshouhuoReportDtl } from '@/screens/reports/billDetails';
 import { saleTime, type VsalesSummaryReport } from '@/screens/reports/VsalesSummaryReport';
-import { topUpDay, type VrechargeList } from '@/screens/reports/VrechargeList';
+import { MSG_CANCEL_AGAIN, MSG_CANCEL_UNKNOWN, topUpDay, type VrechargeList } from '@/screens/reports/VrechargeList';
 import { flush, page } from '../lists/fakeGet';
 import { openBox } from '../reset';
 import { top, useReportApp } from './reportApp';
@@ -304,21 +304,40 @@ describe('the member top-ups', () => {
     expect(h.to(h.gets, 'api/JXCBill/GetRechargeList')).toHaveLength(loads + 1);
   });
 
-  it('a lost reply is an unknown outcome: nothing is resent and no second cancel starts', async () => {
-    const { s, cancels } = open();
-    s.askCancel({ billid: 'R001' });
-    answer('yes');
-    await flush();
-    msgState.current!.input!.value = '退款';
-    answer('ok');
-    await flush();
+  it('a lost reply locks only its record: the list reloads, another record cancels, the same one asks first', async () => {
+    const { h, s, cancels } = open();
+    const cancel = async (billid: string) => {
+      s.askCancel({ billid });
+      answer('yes');
+      await flush();
+      msgState.current!.input!.value = '退款';
+      answer('ok');
+      await flush();
+    };
+    await cancel('R001');
+    const loads = h.to(h.gets, 'api/JXCBill/GetRechargeList').length;
     cancels()[0].fail();
     await flush();
-    expect(openBox()?.[1]).toMatch(/无法确定/);
+    expect(openBox()).toEqual(['提示', MSG_CANCEL_UNKNOWN]);
+    // the list is asked again, so the user sees what the server holds
+    expect(h.to(h.gets, 'api/JXCBill/GetRechargeList')).toHaveLength(loads + 1);
     answer('ok');
-    s.askCancel({ billid: 'R001' });
-    expect(openBox()).toBeNull();
-    expect(cancels()).toHaveLength(1);
+    await cancel('R002');
+    expect(cancels().map((c) => c.params.billid)).toEqual(['R001', 'R002']);
+    cancels()[1].reply({ State: 1, Message: '作废成功', JsonData: null });
+    await flush();
+    answer('ok');
+    await flush();
+    // the record of the lost reply: nothing goes before the user confirms once more
+    await cancel('R001');
+    expect(openBox()).toEqual(['提示', MSG_CANCEL_AGAIN]);
+    answer('no');
+    await flush();
+    expect(cancels()).toHaveLength(2);
+    await cancel('R001');
+    answer('yes');
+    await flush();
+    expect(cancels().map((c) => c.params.billid)).toEqual(['R001', 'R002', 'R001']);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { defineComponent } from 'vue';
 import { Config } from '@/app/Pemra/Config';
 import { network } from '@/app/platform/network';
 import { tarvikRequest, type ServerReply } from '@/app/Qx/operate/TarvikRequest';
-import { setTransport, type Transport } from '@/app/Qx/operate/transport';
+import { HttpStatusError, NotSentError, UnreadableError, setTransport, type Transport } from '@/app/Qx/operate/transport';
 import { maskState } from '@/app/toolkit/mask';
 import { answer } from '@/app/toolkit/msgbox';
 import { registerScreen } from '@/app/nav/registry';
@@ -133,6 +133,61 @@ describe('reply routing', () => {
     answer('ok');
     await flush();
     expect(Config.pageisbusy).toBe(false);
+  });
+});
+
+describe('what onFailure is told', () => {
+  const rejecting = (error: unknown): Transport => {
+    const t: Transport = {
+      jsonp: vi.fn(() => Promise.reject(error)),
+      postForm: vi.fn(() => Promise.reject(error)),
+      postFormSync: vi.fn(),
+      get: vi.fn(),
+    };
+    setTransport(t);
+    return t;
+  };
+
+  it.each([
+    ['a request that could not be built', new NotSentError(new TypeError('bad url')), 'unsent'],
+    ['a script that never called back', new UnreadableError(), 'unreadable'],
+    ['an HTTP error status', new HttpStatusError(500), 'unreadable'],
+    ['a gateway without an answer', new HttpStatusError(504), 'noreply'],
+    ['a bad gateway', new HttpStatusError(502), 'noreply'],
+    ['a broken connection', new TypeError('Failed to fetch'), 'noreply'],
+    ['a time-out', new Error('timeout'), 'noreply'],
+  ])('%s: %s', async (_what, error, told) => {
+    for (const op of ['post', 'postdata'] as const) {
+      rejecting(error);
+      const onFailure = vi.fn();
+      expect(tarvikRequest[op]('http://s/api/a', {}, vi.fn(), onFailure, vi.fn())).toBe(true);
+      await flush();
+      expect(onFailure.mock.calls).toEqual([[told]]);
+    }
+  });
+
+  it('a postdata body that is not JSON is an answer, "unreadable"', async () => {
+    transportReplying(null, 'ok', '<html>500</html>');
+    const onFailure = vi.fn();
+    tarvikRequest.postdata('http://s/api/a', {}, vi.fn(), onFailure, vi.fn());
+    await flush();
+    expect(onFailure.mock.calls).toEqual([['unreadable']]);
+  });
+
+  it.each(['post', 'postdata'] as const)('%s sends nothing while the device is offline: "unsent", the mask goes', async (op) => {
+    vi.spyOn(network, 'isConnected').mockReturnValue(false);
+    const t = transportReplying({ State: 1 });
+    const onFailure = vi.fn();
+    const onSuccess = vi.fn();
+    expect(tarvikRequest[op]('http://s/api/a', { a: 1 }, onSuccess, onFailure, vi.fn())).toBe(true);
+    // told a moment later, as a failed transport would be
+    expect(onFailure).not.toHaveBeenCalled();
+    await flush();
+    expect(onFailure.mock.calls).toEqual([['unsent']]);
+    expect(t.jsonp).not.toHaveBeenCalled();
+    expect(t.postForm).not.toHaveBeenCalled();
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect([Config.pageisbusy, maskState.visible]).toEqual([false, false]);
   });
 });
 

@@ -3,7 +3,7 @@ import { md5 } from '@/app/platform/md5';
 import { network } from '@/app/platform/network';
 import { Msg } from '@/app/toolkit/msgbox';
 import { cardPanel } from '@/app/nav/CardPanel';
-import { transport, type Params } from './transport';
+import { HttpStatusError, NotSentError, UnreadableError, transport, type Params } from './transport';
 
 /** The reply envelope of every endpoint of the app server. */
 export interface ServerReply {
@@ -14,7 +14,17 @@ export interface ServerReply {
 }
 
 export type OnSuccess = (reply: ServerReply) => void;
-export type OnFailure = () => void;
+
+/**
+ * Why a request ended without a reply envelope, as `onFailure` is told it:
+ * - `unsent`: it never left (the device reported itself offline at the tap, or it failed before it was
+ *   sent): the server cannot have seen it;
+ * - `unreadable`: the server answered, but with something that is no reply envelope (a body that is not
+ *   JSON, an HTTP error status): a refusal;
+ * - `noreply`: no answer (lost on its way back, a time-out): the server may have handled it.
+ */
+export type RequestFailure = 'unsent' | 'unreadable' | 'noreply';
+export type OnFailure = (failure: RequestFailure) => void;
 export type OnError = (reply: ServerReply) => void;
 
 const DEFAULT_MASK = '正在处理...';
@@ -26,6 +36,15 @@ export function isSuccess(reply: ServerReply | null | undefined): boolean {
 
 export function isExpired(reply: ServerReply | null | undefined): boolean {
   return !!reply && (reply.State === -1 || reply.State === '-1');
+}
+
+/** How a rejection of the transport is told to `onFailure`. */
+export function failureOf(error: unknown): RequestFailure {
+  if (error instanceof NotSentError) return 'unsent';
+  if (error instanceof UnreadableError) return 'unreadable';
+  // a gateway that got no answer from the server behind it knows no more than we do
+  if (error instanceof HttpStatusError) return error.status === 502 || error.status === 504 ? 'noreply' : 'unreadable';
+  return 'noreply';
 }
 
 function empty(v: unknown): boolean {
@@ -137,9 +156,22 @@ export class TarvikRequest {
   }
 
   /**
+   * When the device reports itself offline, nothing is sent: the mask goes and
+   * `fail` is told `unsent` (a moment later, as a failed transport would).
+   * Answers whether the request was held back.
+   */
+  private heldOffline(fail: OnFailure): boolean {
+    if (network.isConnected()) return false;
+    this.hideLoading();
+    void Promise.resolve().then(() => fail('unsent'));
+    return true;
+  }
+
+  /**
    * JSONP request with the busy mask. Returns false when the request was not
-   * sent (a member without a value, or a failure while starting it): the
-   * user has been told, and none of the callbacks will run.
+   * sent and none of the callbacks will run (a member without a value, or a
+   * failure while starting it): the user has been told. While the device
+   * reports itself offline nothing is sent and `onFailure` is told `unsent`.
    */
   post(
     url: string,
@@ -156,6 +188,7 @@ export class TarvikRequest {
       const ok = onSuccess ?? ((r) => this.successHandler(r));
       const fail = onFailure ?? (() => this.failureHandler());
       const err = onError ?? ((r) => this.errorHandler(r));
+      if (this.heldOffline(fail)) return true;
       transport()
         .jsonp(url, params, timeoutMs || DEFAULT_LIMIT_MS)
         .then(
@@ -163,9 +196,9 @@ export class TarvikRequest {
             this.hideLoading();
             this.route(reply as ServerReply, ok, err);
           },
-          () => {
+          (e: unknown) => {
             this.hideLoading();
-            fail();
+            fail(failureOf(e));
           },
         );
       return true;
@@ -199,9 +232,9 @@ export class TarvikRequest {
               err(r);
             }
           },
-          () => {
+          (e: unknown) => {
             this.hideLoading();
-            fail();
+            fail(failureOf(e));
           },
         );
     } catch {
@@ -211,8 +244,9 @@ export class TarvikRequest {
 
   /**
    * Form-encoded POST, for payloads that may be large. Returns false when the
-   * request was not sent (as `post` does): none of the callbacks will run.
-   * `maskText` replaces the usual text of the load mask.
+   * request was not sent and none of the callbacks will run, and holds it back
+   * while the device is offline, as `post` does. `maskText` replaces the usual
+   * text of the load mask.
    */
   postdata(
     url: string,
@@ -228,6 +262,7 @@ export class TarvikRequest {
       const ok = onSuccess ?? ((r) => this.successHandler(r));
       const fail = onFailure ?? (() => this.failureHandler());
       const err = onError ?? ((r) => this.errorHandler(r));
+      if (this.heldOffline(fail)) return true;
       transport()
         .postForm(url, params)
         .then(
@@ -235,9 +270,9 @@ export class TarvikRequest {
             this.hideLoading();
             this.routeBody(body, ok, fail, err);
           },
-          () => {
+          (e: unknown) => {
             this.hideLoading();
-            fail();
+            fail(failureOf(e));
           },
         );
       return true;
@@ -263,24 +298,24 @@ export class TarvikRequest {
       const err = onError ?? ((r) => this.errorHandler(r));
       const res = transport().postFormSync(url, params);
       this.hideLoading();
-      if (!res.ok) fail();
+      if (!res.ok) fail('noreply');
       else this.routeBody(res.body, ok, fail, err);
     } catch {
       void Msg.alert('提示', '请求服务器失败', () => this.hideLoading());
     }
   }
 
-  /** A body that is not a JSON envelope counts as a failed request. */
+  /** A body that is not a JSON envelope counts as a failed request: an answer, but `unreadable`. */
   private routeBody(body: string, ok: OnSuccess, fail: OnFailure, err: OnError): void {
     let reply: ServerReply;
     try {
       reply = JSON.parse(body) as ServerReply;
     } catch {
-      fail();
+      fail('unreadable');
       return;
     }
     if (!reply || typeof reply !== 'object') {
-      fail();
+      fail('unreadable');
       return;
     }
     this.route(reply, ok, err);

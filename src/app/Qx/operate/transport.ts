@@ -5,10 +5,40 @@
  */
 export type Params = Record<string, unknown>;
 
+/**
+ * A transport failure that is known to have happened before anything was sent
+ * (the request could not be built): the server cannot have seen it.
+ */
+export class NotSentError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'NotSentError';
+  }
+}
+
+/** The server answered with an HTTP error status. */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+/** The server's answer arrived but is not a reply envelope (a JSONP script that never called back). */
+export class UnreadableError extends Error {
+  constructor() {
+    super('unreadable');
+    this.name = 'UnreadableError';
+  }
+}
+
 export interface Transport {
   /** JSONP GET; resolves with the object the server calls back with. */
   jsonp(url: string, params: Params, timeoutMs?: number): Promise<unknown>;
-  /** Form-encoded POST; resolves with the body text, rejects on an HTTP failure. */
+  /**
+   * Form-encoded POST; resolves with the body text, rejects on an HTTP failure
+   * (`HttpStatusError` for an error status, `NotSentError` when the request could not be built).
+   */
   postForm(url: string, params: Params): Promise<string>;
   /** The same POST, synchronous. */
   postFormSync(url: string, params: Params): { ok: boolean; body: string };
@@ -76,19 +106,29 @@ export const browserTransport: Transport = {
       w[name] = (data: unknown) => finish(true, () => resolve(data));
       script.onerror = () => finish(true, () => reject(new Error('network')));
       // the script ran without calling back: the answer could not be read
-      script.onload = () => setTimeout(() => finish(true, () => reject(new Error('unreadable'))), 0);
-      script.src = withQuery(url, encodeParams({ ...params, jsoncallback: name }));
-      document.head.appendChild(script);
+      script.onload = () => setTimeout(() => finish(true, () => reject(new UnreadableError())), 0);
+      try {
+        script.src = withQuery(url, encodeParams({ ...params, jsoncallback: name }));
+        document.head.appendChild(script);
+      } catch (e) {
+        finish(true, () => reject(new NotSentError(e)));
+      }
     });
   },
 
   async postForm(url, params) {
-    const res = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body: encodeParams(params),
-    });
-    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    let req: Request;
+    try {
+      req = new Request(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        body: encodeParams(params),
+      });
+    } catch (e) {
+      throw new NotSentError(e);
+    }
+    const res = await fetch(req);
+    if (!res.ok) throw new HttpStatusError(res.status);
     return res.text();
   },
 
