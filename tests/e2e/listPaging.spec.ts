@@ -143,8 +143,10 @@ test.describe('a bill list scrolled to its end, then loaded again', () => {
   });
 });
 
-test('a bill-list report scrolled to its end, then a period tap: page 2 with the new page 1\'s cursor', async ({ page }) => {
-  const SALES = 'api/JXCBill/GetGtssReport';
+const SALES = 'api/JXCBill/GetGtssReport';
+
+/** Opens the sales bills of 2024 (nine on page 1, thirteen in all); the page-1 cursors are recorded from the start. */
+async function openSalesReport(page: Page) {
   const screen = page.locator('.cardpanel-screen:visible');
   const list = screen.locator('#baslistpl');
   const cards = list.locator('.billcard');
@@ -155,6 +157,11 @@ test('a bill-list report scrolled to its end, then a period tap: page 2 with the
   await page.locator('#analysis [data-formid="salesreport"]').click();
   await expect(page.locator('.cardpanel-title')).toHaveText('销售单');
   await expect(cards).toHaveCount(9);
+  return { screen, list, cards, cursors };
+}
+
+test('a bill-list report scrolled to its end, then a period tap: page 2 with the new page 1\'s cursor', async ({ page }) => {
+  const { screen, list, cards, cursors } = await openSalesReport(page);
   await scrollEnd(list);
   await expect(cards).toHaveCount(13);
   await scrollEnd(list);
@@ -171,4 +178,25 @@ test('a bill-list report scrolled to its end, then a period tap: page 2 with the
     trigger: () => screen.locator('#btn_year').click(),
     name: 'billreport-year',
   });
+});
+
+test('a bill-list report whose page 2 was refused asks it again at the next scroll, with page 1\'s cursor', async ({ page }) => {
+  const { screen, list, cards, cursors } = await openSalesReport(page);
+  await control.fault(page.request, { path: SALES, kind: 'fail', message: '服务器忙', times: 1 });
+  await scrollEnd(list);
+  await expectBox(page, '错误', '服务器忙');
+  await tapBox(page, '确定');
+  // the list is still at its end: the next scroll there asks page 2 again
+  await scrollEnd(list);
+  await expect(cards).toHaveCount(13);
+  const asked = (await control.log(page.request, SALES)).map((e) => [e.params.pageindex, e.params.tempname]);
+  expect(asked).toEqual([
+    ['1', ''],
+    ['2', cursors[0]],
+    ['2', cursors[0]],
+  ]);
+  expect(cursors).toHaveLength(1);
+  await expect(screen.locator('.billlist-nomore')).toHaveCount(0);
+  await scrollEnd(list);
+  await shot(page, 'paging-billreport-refused-page');
 });

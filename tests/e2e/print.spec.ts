@@ -97,8 +97,12 @@ test('the print settings survive closing the browser', async ({ demo }) => {
     await ctx.close();
 
     ({ ctx, page } = await launch());
-    // the same server address as last time: no question about a download
+    // the same server address as last time: no question, but the day's difference download (the first login said "否")
     await loginToMain(page, null);
+    await expect(page.locator('.cardpanel-title')).toHaveText('下载基础数据');
+    await expect(page.locator('.cardpanel-mask')).toBeHidden({ timeout: 30_000 });
+    await page.locator('#mainbackbutton').click();
+    await expect(page.locator('.cardpanel-title')).toHaveText('主页');
     await openPreview(page, 'XS000001');
     await expect(page.locator('.qx-receipt-local .qx-receipt-title')).toHaveText('门店小票');
     await ctx.close();

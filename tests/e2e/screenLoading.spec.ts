@@ -93,10 +93,13 @@ test('the database engine loads on the login screen; while it is not ready after
   await expect(starting).toBeVisible();
   await expect(starting).toContainText('加载中...');
   await expect(box(page)).toBeHidden();
-  // a tap on a tile meets the mask, not the tile
+  // a tap on a tile meets a mask (the desktop's, or the request mask of a start-up check above it), not the tile
   const rect = (await tile(page, 'diaohuo').boundingBox())!;
-  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.qx-main-starting') !== null, [rect.x + rect.width / 2, rect.y + rect.height / 2]);
-  expect(hit).toBe(true);
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('.qx-main-starting, .cardpanel-mask')?.className ?? 'nothing',
+    [rect.x + rect.width / 2, rect.y + rect.height / 2],
+  );
+  expect(hit).toMatch(/qx-main-starting|cardpanel-mask/);
   await shot(page, 'desktop-starting');
   release();
   await expectBox(page, '提示', '检测到你使用了新的服务器地址，是否马上更新所有数据');

@@ -170,6 +170,19 @@ test('the line dialog takes "-3" with its negative amount; a finished sale read-
   await expect(lineAmount(page, sku.fas_id)).toHaveText(`￥${money3(back)}`);
   await expect(payInfo(page)).toHaveText(`合计：-3件 ￥${money2(back)}`);
   await shot(page, 'tillmoney-negative-line');
+  // a typed amount stays when the dialog is opened again and "是" changes nothing
+  const typed = money3(back.plus(1));
+  await lineEdit(page, sku.fas_id).click();
+  await page.locator('#showSyssum').fill(typed);
+  await page.locator('#showSyssum').blur();
+  await page.locator('.qx-entry-dialog-yes').click();
+  await expect(lineAmount(page, sku.fas_id)).toHaveText(`￥${typed}`);
+  await lineEdit(page, sku.fas_id).click();
+  await expect(page.locator('#showSyssum')).toHaveValue(typed);
+  await page.locator('.qx-entry-dialog-yes').click();
+  await expect(page.locator('.qx-msgbox')).toHaveCount(0);
+  await expect(lineAmount(page, sku.fas_id)).toHaveText(`￥${typed}`);
+  await expect(payInfo(page)).toHaveText(`合计：-3件 ￥${money2(new Big(typed))}`);
   await leaveTill(page);
 
   // read-only: nothing that cannot act is offered

@@ -108,9 +108,12 @@ export abstract class BasBillListReport extends Screen {
     }
   }
 
-  /** Sends the page request for the current members and hands the reply to `callback`. */
-  initData(callback: (reply: ServerReply) => void): void {
-    tarvikRequest.post(
+  /**
+   * Sends the page request for the current members and hands the reply to `callback`; `ended` runs when
+   * the request failed or was refused, after the request service's usual message.
+   */
+  initData(callback: (reply: ServerReply) => void, ended: () => void = () => {}): void {
+    const sent = tarvikRequest.post(
       Config.postUrl + this.endpoint,
       {
         state: this.sehstate,
@@ -123,7 +126,9 @@ export abstract class BasBillListReport extends Screen {
         tempname: this.tempname,
       },
       callback,
+      ...tarvikRequest.defaultsThen(ended),
     );
+    if (!sent) ended();
   }
 
   private applyPeriod(p: Period, setKind: boolean): void {
@@ -157,7 +162,7 @@ export abstract class BasBillListReport extends Screen {
     this.LoadFirstPage();
   }
 
-  /** a further page is on its way (after a failed one it stays so until the next page 1) */
+  /** a further page is on its way */
   get loading(): boolean {
     return this.guard.pending > 1;
   }
@@ -173,11 +178,17 @@ export abstract class BasBillListReport extends Screen {
     this.ask(this.guard.first());
   }
 
-  /** Sends the page of `ask`; its reply counts only while no page 1 has replaced its load. */
+  /**
+   * Sends the page of `ask`; its reply counts only while no page 1 has replaced its load. A page that
+   * failed is asked again by the next scroll to the end.
+   */
   private ask(ask: PageAsk): void {
     this.pageindex = ask.page;
     this.tempname = ask.cursor;
-    this.initData((reply) => this.loadListData(reply, ask));
+    this.initData(
+      (reply) => this.loadListData(reply, ask),
+      () => this.guard.failed(ask),
+    );
   }
 
   loadListData(result: ServerReply, ask: PageAsk): void {

@@ -331,6 +331,27 @@ describe('the sale line dialog and the whole-bill discount', () => {
     expect(drawnRows(h.w)[0]).toBe('色01 S ￥ 70.000 * 2 ￥150.000');
   });
 
+  it.each([
+    ['a typed amount', '2', '150', '150.000', []],
+    ['a typed amount of goods taken back', '-3', '-270', '-270.000', []],
+    ['a typed amount, its field then emptied', '2', '150', '150.000', ['showSyssum']],
+    ['a typed amount in the one-field form', '2', '150', '150.000', ['lessPrice']],
+  ] as const)('%s stays when the dialog is opened again and "是" changes nothing', async (_case, quantity, typed, kept, then) => {
+    const h = await saleLine(0.7);
+    await h.w.findAll('.qx-sbp-lineedit')[0].trigger('click');
+    await type(h.w, 'showQuantity', quantity);
+    await type(h.w, 'showSyssum', typed);
+    await h.w.find('.qx-entry-dialog-yes').trigger('click');
+    expect([box(), m.getFasColSizInfo('F1', '01', 'S', 'sys_sum')]).toEqual([null, kept]);
+    if ((then as readonly string[]).includes('lessPrice')) Config.lessPrice = 0;
+    await h.w.findAll('.qx-sbp-lineedit')[0].trigger('click');
+    if ((then as readonly string[]).includes('showSyssum')) await typeOnly(h.w, 'showSyssum', '');
+    await h.w.find('.qx-entry-dialog-yes').trigger('click');
+    expect(box()).toBeNull();
+    expect(m.getFasColSizInfo('F1', '01', 'S')).toMatchObject({ quantity: Number(quantity), sys_sum: kept });
+    Config.lessPrice = undefined;
+  });
+
   it('checks the fields again on "是": a text typed without its change event is refused, an emptied one keeps the line', async () => {
     const h = await saleLine(0.7);
     await h.w.findAll('.qx-sbp-lineedit')[0].trigger('click');

@@ -89,12 +89,16 @@ interface PagedList {
   asked(): [string, string][];
   /** answers request `i` with rows of these ids, each carrying `cursor` */
   answer(i: number, ids: string[], cursor: string): void;
+  /** answers request `i` with the server's refusal */
+  refuse(i: number): void;
   scroll(): void;
   reload(): void;
   shown(): string[];
 }
 
 const rowsOf = (ids: string[], cursor: string) => ({ State: '1', Message: '', JsonData: ids.map((id) => ({ id, vip_id: id, state: 0, quantity: 1, tempname: cursor })) });
+
+const REFUSED = { State: '0', Message: '页面失效', JsonData: null };
 
 const LISTS: [string, () => PagedList][] = [
   [
@@ -105,6 +109,7 @@ const LISTS: [string, () => PagedList][] = [
       return {
         asked: () => sent.map((r) => [r.params.pageindex, r.params.tempname]),
         answer: (i, ids, cursor) => sent[i].reply(rowsOf(ids, cursor)),
+        refuse: (i) => sent[i].reply(REFUSED),
         scroll: () => list.paging(),
         reload: () => list.activeHandler!(),
         shown: () => list.cards.map((c) => c.id),
@@ -119,6 +124,7 @@ const LISTS: [string, () => PagedList][] = [
       return {
         asked: () => sent.map((r) => [r.params.pageindex, r.params.tempname]),
         answer: (i, ids, cursor) => sent[i].reply(rowsOf(ids, cursor)),
+        refuse: (i) => sent[i].reply(REFUSED),
         scroll: () => report.paging(),
         reload: () => report.tapKind('year'),
         shown: () => report.cards.map((c) => c.id),
@@ -134,6 +140,7 @@ const LISTS: [string, () => PagedList][] = [
       return {
         asked: () => sent.map((r) => [r.params.pageIndex, r.params.tempname]),
         answer: (i, ids, cursor) => sent[i].reply(rowsOf(ids, cursor)),
+        refuse: (i) => sent[i].reply(REFUSED),
         scroll: () => void store.nextPage(),
         reload: () => store.LoadFirstPage(),
         shown: () => store.rows.map((r) => String(r.vip_id)),
@@ -175,6 +182,21 @@ describe.each(LISTS)('%s', (_name, open) => {
     await flush();
     expect(l.shown()).toEqual(['B1', 'B2', 'B3']);
     expect(openBox()).toBeNull();
+  });
+
+  it('a later page that the server refused is asked again by the next scroll, with page 1\'s cursor', async () => {
+    const l = open();
+    l.answer(0, ['A1', 'A2'], 'C1');
+    await flush();
+    l.scroll();
+    l.refuse(1);
+    await flush();
+    expect(openBox()?.[1]).toBe('页面失效');
+    l.scroll();
+    expect(l.asked()).toEqual([['1', ''], ['2', 'C1'], ['2', 'C1']]);
+    l.answer(2, ['A3'], 'C1');
+    await flush();
+    expect(l.shown()).toEqual(['A1', 'A2', 'A3']);
   });
 
   it('a page of a load that a new page 1 replaced is dropped, whenever it comes', async () => {

@@ -319,9 +319,12 @@ export function confirmLine(
   const qText = recheck(form, initial, 'showQuantity', accepts.quantity, TEXT.badQuantity);
   if (qText === null) return false;
   const q = qText === '' ? wholeNumber(line.quantity) : wholeNumber(qText);
+  // the amount the line has (typed, stored or spread) stays while nothing that prices it changes
+  const former = line.sys_sum;
   if (quantityOnly) {
     if (panel.thState && !returnLimit(panel, fasid, colid, sizid, q)) return false;
     qxPrdInput.setFasColSizInfo(fasid, colid, sizid, [['quantity', q]]);
+    if (qText === '') qxPrdInput.setFasColSizSum(fasid, colid, sizid, former);
     return true;
   }
   const pText = recheck(form, initial, 'showPrdPrice', accepts.prdPrice, TEXT.badPrice);
@@ -352,6 +355,7 @@ export function confirmLine(
   fields.push(['quantity', q]);
   qxPrdInput.setFasColSizInfo(fasid, colid, sizid, fields);
   if (amount !== null) qxPrdInput.setFasColSizSum(fasid, colid, sizid, amount);
+  else if (typed === null && qText === '' && pText === '' && dText === '') qxPrdInput.setFasColSizSum(fasid, colid, sizid, former);
   return true;
 }
 
