@@ -33,9 +33,67 @@ function inlineFontsAsFiles(): Plugin {
   };
 }
 
+/** A screen group's module: the index.ts of a folder of src/screens. */
+const SCREEN_GROUP = /\/src\/screens\/(?:.+\/)?index\.ts$/;
+
+/** What the build tells of a chunk. */
+export interface ChunkNode {
+  fileName: string;
+  imports: string[];
+  isEntry: boolean;
+  isDynamicEntry: boolean;
+  facadeModuleId: string | null;
+}
+
+/** The chunks that the screen groups reach by static imports, less those of the start-up bundle. */
+export function screenChunks(all: ChunkNode[]): Set<string> {
+  const byName = new Map(all.map((c) => [c.fileName, c]));
+  const reach = (roots: ChunkNode[]): Set<string> => {
+    const seen = new Set<string>();
+    const todo = roots.map((c) => c.fileName);
+    for (let f = todo.pop(); f !== undefined; f = todo.pop()) {
+      if (seen.has(f)) continue;
+      seen.add(f);
+      todo.push(...(byName.get(f)?.imports ?? []));
+    }
+    return seen;
+  };
+  const startUp = reach(all.filter((c) => c.isEntry));
+  return new Set([...reach(all.filter((c) => c.isDynamicEntry && SCREEN_GROUP.test(c.facadeModuleId ?? '')))].filter((f) => !startUp.has(f)));
+}
+
+/**
+ * The screens' chunks (a subsystem's group and what it needs beyond the start-up bundle) ask the engine to compile
+ * all their functions when the chunk is loaded. The launch loads them in idle time after the login, so the first
+ * opening of a screen finds its code compiled instead of compiling each function on its first call. The start-up
+ * bundle and the chart, which loads when its screen opens, compile lazily as before.
+ */
+function compileScreensEagerly(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  // the minifier drops comments, so the hint goes in after it; the hash still tells the marked chunks apart
+  let marked = new Set<string>();
+  return {
+    name: 'compile-screens-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    renderChunk(_code, _chunk, _options, meta) {
+      marked = screenChunks(Object.values(meta.chunks));
+      return null;
+    },
+    augmentChunkHash(chunk) {
+      return marked.has(chunk.fileName) ? 'compile-eagerly' : undefined;
+    },
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+      const names = screenChunks(chunks);
+      for (const c of chunks) if (names.has(c.fileName)) c.code = HINT + c.code;
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), inlineFontsAsFiles()],
+  plugins: [vue(), inlineFontsAsFiles(), compileScreensEagerly()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
