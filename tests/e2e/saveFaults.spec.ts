@@ -366,6 +366,19 @@ const ROADS: SaveRoad[] = [
 
 const reached = async (request: Parameters<typeof control.log>[0], path: string) => (await control.log(request, path)).length;
 
+/**
+ * The requests the page starts to a save's path. An offline browser context keeps them from the server, so its
+ * count cannot tell a held-back save from one that was sent and blocked: these are watched in the page itself.
+ */
+function watchSends(page: Page, path: string): string[] {
+  const end = path.replace(/^\//, '').toLowerCase();
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.toLowerCase().endsWith(end)) seen.push(r.url());
+  });
+  return seen;
+}
+
 /** Closes the boxes a save shows after it has gone (its success, or the server's refusal of a second one). */
 async function closeBoxes(page: Page): Promise<void> {
   for (let i = 0; i < 4; i++) {
@@ -396,12 +409,14 @@ for (const road of ROADS) {
 
     test('offline at the tap: nothing is sent, "当前网络不可用，请检查网络连接", and the next tap online saves once', async ({ page, request, demo }) => {
       await road.open(page, demo);
+      const sends = watchSends(page, road.path);
       await page.context().setOffline(true);
       await road.tap(page);
       await expectBox(page, '错误', MSG_OFFLINE);
       await shot(page, `faults-offline-${road.key}`);
       await tapBox(page, '确定');
       await road.kept?.(page);
+      expect(sends).toEqual([]);
       expect(await reached(request, road.path)).toBe(0);
       await page.context().setOffline(false);
       await road.tap(page);
