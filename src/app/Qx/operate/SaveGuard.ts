@@ -145,17 +145,16 @@ export class SaveGuard {
   }
 
   /**
-   * After an unknown outcome, asks the save's question (or `question`) once;
-   * "是" opens the lock for one more try and answers true. Answers true at once
-   * when the lock is open, false while a save is locked or the question is
-   * already open.
+   * After an unknown outcome, asks the save's question once; "是" opens the
+   * lock for one more try and answers true. Answers true at once when the lock
+   * is open, false while a save is locked or the question is already open.
    */
-  async askAgain(question?: string): Promise<boolean> {
+  private async askAgain(): Promise<boolean> {
     if (!this.unknown) return !this.locked && !this.state.asking;
     if (this.state.asking) return false;
     this.state.asking = true;
     try {
-      const btn = await Msg.confirm('提示', question ?? this.question);
+      const btn = await Msg.confirm('提示', this.question);
       if (btn !== 'yes' || !this.unknown) return false;
       this.state.phase = 'idle';
       return true;
