@@ -49,6 +49,11 @@ export const DEMO_PASSWORD = '123456';
 
 export const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 
+/** A save whose reply was lost: the outcome is unknown. */
+export const MSG_UNKNOWN_RESULT = '服务器没有答复，无法确定是否已保存。请先返回查看记录，确认没有保存后再重新录入，以免重复。';
+/** Asked at the next tap after a lost reply. */
+export const MSG_ASK_AGAIN = '上次提交没有收到服务器答复，可能已经保存。确定要再次提交吗？';
+
 export interface LogEntry {
   method: string;
   path: string;

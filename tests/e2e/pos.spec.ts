@@ -1,11 +1,8 @@
 import type { Page } from '@playwright/test';
 import { memberLedger } from '../../demo-server/lists.ts';
 import { MSG_NO_MEMBER, posOf } from '../../demo-server/pos.ts';
-import { control, expect, expectBox, localRows, shot, tapBox, test, waitForRequest } from './helpers';
+import { control, expect, expectBox, localRows, MSG_ASK_AGAIN, MSG_UNKNOWN_RESULT, shot, tapBox, test, waitForRequest } from './helpers';
 import { loginWithData } from './billSteps';
-
-const MSG_UNKNOWN = '服务器没有答复，无法确定是否已保存。请先返回查看记录，确认没有保存后再重新录入，以免重复。';
-const MSG_ASK_AGAIN = '上次提交没有收到服务器答复，可能已经保存。确定要再次提交吗？';
 
 interface Sku {
   prd_id: string;
@@ -475,7 +472,7 @@ test('a double tap on 确定 submits one sale; a lost reply is an unknown outcom
   await expect(page.locator('#paysure')).toBeEnabled();
   await control.fault(request, { path: 'api/DatGtss/SaveGtss', kind: 'lostreply', times: 1 });
   await page.locator('#paysure').click();
-  await expectBox(page, '提示', MSG_UNKNOWN);
+  await expectBox(page, '提示', MSG_UNKNOWN_RESULT);
   await tapBox(page, '确定');
   await expect(page.locator('#posreceptionpaymentlist')).toHaveCount(0);
   await expect(summary(page)).toHaveText('数量：1金额：100.00');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { billsOf } from '../../demo-server/bills.ts';
 import { officeOf } from '../../demo-server/office.ts';
 import type { DemoServer } from '../../demo-server/server.ts';
-import { box, control, expect, expectBox, loginToMain, shot, swipe, tapBox, test } from './helpers';
+import { box, control, expect, expectBox, loginToMain, MSG_ASK_AGAIN, MSG_UNKNOWN_RESULT, shot, swipe, tapBox, test } from './helpers';
 import { loginWithData } from './billSteps';
 import { submissionOfOnePiece } from './catalogueSteps';
 import { openTill, scan, skus, withCustomTill } from './tillSteps';
@@ -16,8 +16,6 @@ import { openTill, scan, skus, withCustomTill } from './tillSteps';
 const title = (page: Page) => page.locator('.cardpanel-title');
 
 const MSG_OFFLINE = '当前网络不可用，请检查网络连接';
-const MSG_UNKNOWN_RESULT = '服务器没有答复，无法确定是否已保存。请先返回查看记录，确认没有保存后再重新录入，以免重复。';
-const MSG_ASK_AGAIN = '上次提交没有收到服务器答复，可能已经保存。确定要再次提交吗？';
 const MSG_SALE_UNKNOWN = '服务器没有答复，无法确定此单是否已结账。请先到销售单中查看，确认没有保存后再重新结账，以免重复收款。';
 const MSG_SALE_AGAIN = '上次结账没有收到服务器答复，此单可能已经结账。确定要再次提交吗？';
 const MSG_DRAFT_UNKNOWN = '服务器没有答复，无法确定此单是否已挂单。请先到草稿单中查看，确认没有保存后再重新挂单，以免重复。';
