@@ -127,14 +127,7 @@ export abstract class BasBillList extends Screen {
       billUrl(this.kind.endpoints.list),
       { state: this.kind.list.state, pageindex: ask.page, pagesize: this.pagesize, tempname: ask.cursor },
       (reply) => this.loadListData(reply, ask),
-      () => {
-        ended();
-        tarvikRequest.failureHandler();
-      },
-      (reply) => {
-        ended();
-        tarvikRequest.errorHandler(reply);
-      },
+      ...tarvikRequest.defaultsThen(ended),
     );
     if (!sent) ended();
   }

@@ -46,11 +46,6 @@ class SerialClose {
     this.messageTimer = null;
   }
 
-  /** Whether a close is waiting to run. */
-  get pending(): boolean {
-    return this.timer !== null;
-  }
-
   /** Resolves once no disconnect is on its way (at once when none is). */
   settled(): Promise<void> {
     return this.closing ?? Promise.resolve();

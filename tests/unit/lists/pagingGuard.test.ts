@@ -1,13 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '@/app/Pemra/Config';
 import { PagingGuard, type PageAsk } from '@/app/store/PagingGuard';
 import { SVipStore } from '@/app/store/SVipStore';
-import { setTransport, type Params, type Transport } from '@/app/Qx/operate/transport';
 import { createScreen, registerScreen } from '@/app/nav/registry';
 import { VdiaohuoList, type BasBillList } from '@/screens/bills/BasBillList';
 import { VsalesReport } from '@/screens/reports/billListReports';
 import { openBox, resetApp } from '../reset';
-import { flush } from './fakeGet';
+import { deferredTransport } from '../bills/transport';
+import { flush, heldGets } from './fakeGet';
 
 /*
  * One step of a list's paging: ask page 1 afresh, ask the next page (remembering what the guard let
@@ -56,33 +56,6 @@ describe('the paging guard', () => {
   });
 });
 
-/** A request the test answers (JSONP and form posts with the reply record, GETs with its text). */
-interface Held {
-  url: string;
-  params: Record<string, string>;
-  reply(body: unknown): void;
-}
-
-function heldRequests() {
-  const sent: Held[] = [];
-  const hold = (url: string, params: Params, asText: boolean) =>
-    new Promise<unknown>((resolve) => {
-      sent.push({
-        url,
-        params: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
-        reply: (body) => resolve(asText ? JSON.stringify(body) : body),
-      });
-    });
-  const t: Transport = {
-    jsonp: vi.fn((url: string, params: Params) => hold(url, params, false)),
-    postForm: vi.fn((url: string, params: Params) => hold(url, params, true) as Promise<string>),
-    postFormSync: vi.fn(() => ({ ok: false, body: '' })),
-    get: vi.fn((url: string, params: Params) => hold(url, params, true) as Promise<string>),
-  };
-  setTransport(t);
-  return sent;
-}
-
 /** What the test does to a list that pages by scrolling, whatever kind of list it is. */
 interface PagedList {
   /** the page and cursor of every page request sent */
@@ -100,16 +73,32 @@ const rowsOf = (ids: string[], cursor: string) => ({ State: '1', Message: '', Js
 
 const REFUSED = { State: '0', Message: '页面失效', JsonData: null };
 
+/** The answering half of a paged list: request `i` answered with a body, and the page and cursor each request asked. */
+function answered(reply: (i: number, body: unknown) => void, asked: () => [string, string][]) {
+  return {
+    asked,
+    answer: (i: number, ids: string[], cursor: string) => reply(i, rowsOf(ids, cursor)),
+    refuse: (i: number) => reply(i, REFUSED),
+  };
+}
+
+/** Bill lists and reports send their pages by JSONP. */
+function jsonpPages() {
+  const calls = deferredTransport();
+  return answered(
+    (i, body) => calls[i].resolve(body),
+    () => calls.map((c) => [String(c.params.pageindex), String(c.params.tempname)]),
+  );
+}
+
 const LISTS: [string, () => PagedList][] = [
   [
     'a bill list (reloaded on its return to the top)',
     () => {
-      const sent = heldRequests();
+      const pages = jsonpPages();
       const list = createScreen('VdiaohuoList', { id: 'VdiaohuoList', title: '调货单' }) as BasBillList;
       return {
-        asked: () => sent.map((r) => [r.params.pageindex, r.params.tempname]),
-        answer: (i, ids, cursor) => sent[i].reply(rowsOf(ids, cursor)),
-        refuse: (i) => sent[i].reply(REFUSED),
+        ...pages,
         scroll: () => list.paging(),
         reload: () => list.activeHandler!(),
         shown: () => list.cards.map((c) => c.id),
@@ -119,12 +108,10 @@ const LISTS: [string, () => PagedList][] = [
   [
     'a bill-list report (reloaded by a period tap)',
     () => {
-      const sent = heldRequests();
+      const pages = jsonpPages();
       const report = createScreen('VsalesReport', { id: 'VsalesReport', title: '销售单' }) as VsalesReport;
       return {
-        asked: () => sent.map((r) => [r.params.pageindex, r.params.tempname]),
-        answer: (i, ids, cursor) => sent[i].reply(rowsOf(ids, cursor)),
-        refuse: (i) => sent[i].reply(REFUSED),
+        ...pages,
         scroll: () => report.paging(),
         reload: () => report.tapKind('year'),
         shown: () => report.cards.map((c) => c.id),
@@ -134,13 +121,14 @@ const LISTS: [string, () => PagedList][] = [
   [
     'a paged store (reloaded by its screen)',
     () => {
-      const sent = heldRequests();
+      const { sent } = heldGets();
       const store = new SVipStore();
       store.LoadFirstPage();
       return {
-        asked: () => sent.map((r) => [r.params.pageIndex, r.params.tempname]),
-        answer: (i, ids, cursor) => sent[i].reply(rowsOf(ids, cursor)),
-        refuse: (i) => sent[i].reply(REFUSED),
+        ...answered(
+          (i, body) => sent[i].reply(body),
+          () => sent.map((r) => [String(r.params.pageIndex), String(r.params.tempname)]),
+        ),
         scroll: () => void store.nextPage(),
         reload: () => store.LoadFirstPage(),
         shown: () => store.rows.map((r) => String(r.vip_id)),
