@@ -57,9 +57,7 @@ export function tapTile(desktopId: DesktopId, formid: string, scrollTop?: number
       else grid?.scrollTo?.(Number.MAX_SAFE_INTEGER);
     };
     // a screen whose subsystem is still loading is on show only once its chunk is in
-    const pending = cardPanel.pendingPushes();
-    if (pending) void pending.then(keepPosition, () => undefined);
-    else keepPosition();
+    cardPanel.afterPushes(keepPosition);
     return followed;
   } catch (e) {
     console.warn(e);

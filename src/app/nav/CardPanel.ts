@@ -83,6 +83,13 @@ export class CardPanel {
     return this.loadingScreens.size > 0 ? Promise.all(this.loadingScreens.values()) : undefined;
   }
 
+  /** Runs `fn` once the screens pushed so far are on show: at once, or after the chunks they wait for. */
+  afterPushes(fn: () => void): void {
+    const pending = this.pendingPushes();
+    if (pending) void pending.then(fn, () => undefined);
+    else fn();
+  }
+
   private loadThenPush(name: string, title: string, reload?: boolean, params?: Record<string, unknown>): Promise<Screen | undefined> {
     const waiting = this.loadingScreens.get(name);
     if (waiting) return waiting;

@@ -200,9 +200,7 @@ export class Vmain extends Screen {
     };
     cardPanel.pushView('VdownBasInfo', '下载基础数据');
     // the download screen is on show at once, or once its chunk is in
-    const pending = cardPanel.pendingPushes();
-    if (pending) void pending.then(start);
-    else start();
+    cardPanel.afterPushes(start);
   }
 
   override destroy(): void {

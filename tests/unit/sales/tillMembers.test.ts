@@ -105,6 +105,12 @@ const answerOf = (calls: Calls, path: string, data: unknown, n = -1) => {
   const list = calls.filter((c) => c.url.includes(path));
   (n < 0 ? list[list.length - 1] : list[n]).resolve(reply(data));
 };
+/** Picks a former sale for an exchange or a return, its lines and payments answered with `source`. */
+async function pickSale(till: BasReception, calls: Calls, id: string, source: unknown): Promise<void> {
+  const loaded = till.loadDtlThh(id);
+  answerOf(calls, 'GetJxcGtssDtlThh', source);
+  await loaded;
+}
 const line = (f: string, q: number, price: number, extra: [string, unknown][] = []) =>
   qxPrdInput.setFasColSizInfo(f, 'C', 'M', [['prd_price', price], ['discount', 1], ...extra, ['quantity', q]]);
 const sumOf = (f: string) => qxPrdInput.getFasColSizInfo(f, 'C', 'M', 'sys_sum');
@@ -247,13 +253,11 @@ describe('the card pop-up', () => {
     answerOf(calls, 'CheckCardPwd', true);
     await flush();
     till.applyMode('换货销售');
-    const loaded = till.loadDtlThh('XS1');
-    answerOf(calls, 'GetJxcGtssDtlThh', {
+    await pickSale(till, calls, 'XS1', {
       dtl: [{ fas_id: 'F1', col_id: 'C', siz_id: 'M', quantity: 1, prd_price: 100, discount: 1, sys_sum: 100, billid: 'XS1', row_id: '1', sys_date: '' }],
       esm: [{ pay_type: 'RMB', pay_money: 100 }],
       vip: [{ vip_id: 'V1', vip_name: '会员V1' }],
     });
-    await loaded;
     expect([till.payFields.payczk.getValue(), till.payFields.money.getValue()]).toEqual(['', '-100']);
   });
 
@@ -380,9 +384,7 @@ describe('a former sale picked for a return', () => {
     // the style is prepared without the local tables
     vi.spyOn(qxPrdInput, 'initFasInfo').mockResolvedValue();
     till.applyMode('退货销售');
-    const loaded = till.loadDtlThh('XS1');
-    answerOf(calls, 'GetJxcGtssDtlThh', SOURCE);
-    await loaded;
+    await pickSale(till, calls, 'XS1', SOURCE);
     expect(openBox()).toEqual(['提示', '业务日期不在用户设置pos设置时间范围内']);
     answer('ok');
     answerOf(calls, 'GetCardBalanceByVip', [member('V7', 0.5)]);
@@ -417,9 +419,7 @@ describe('a former sale picked for a return', () => {
       vip: [],
     };
     till.offset.keepRow({ id: 'XS2' });
-    const loaded = till.loadDtlThh('XS2');
-    answerOf(calls, 'GetJxcGtssDtlThh', source);
-    await loaded;
+    await pickSale(till, calls, 'XS2', source);
     expect([till.payFields.money.getValue(), till.payFields.zsye.getValue(), till.getTotalMoney()]).toEqual(['-80', '-20', '-80.00']);
     const sale = till.beforeSave(true);
     expect(openBox()).toBeNull();
@@ -621,9 +621,7 @@ describe('the cash of a standard-form exchange or return', () => {
     vi.spyOn(qxPrdInput, 'initFasInfo').mockResolvedValue();
     till.applyMode(type);
     till.saleType.setKeyValue({ key: type, value: type });
-    const loaded = till.loadDtlThh('XS1');
-    answerOf(calls, 'GetJxcGtssDtlThh', SOURCE);
-    await loaded;
+    await pickSale(till, calls, 'XS1', SOURCE);
     if (openBox()) answer('ok');
     const fields = () => [till.payFields.money.getValue(), till.payFields.card.getValue(), till.getTotalMoney()];
     expect(fields()).toEqual(['-335.2', '-335.2', '-670.40']);
